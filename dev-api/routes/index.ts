@@ -1,0 +1,9 @@
+import type { RouteTable } from '../route'
+import { loginRoutes } from './login'
+import { publicRoutes } from './public'
+
+// Every API path of the stand-in. Each controller's paths live in their own module.
+export const routes: RouteTable = {
+  ...loginRoutes,
+  ...publicRoutes,
+}

@@ -1,0 +1,181 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { randomBytes } from 'node:crypto'
+import { existsSync } from 'node:fs'
+import { createState, takeOverride, tokenOf, type StandInSettings, type State } from './state'
+import { routes } from './routes'
+import { isRaw, type Ctx, type Result, type RouteDef } from './route'
+import { pictureFor } from './images'
+import type { HttpMethod, Override } from './types'
+
+export interface StandInOptions {
+  state?: State
+  settings?: Partial<StandInSettings>
+  /** built app to serve at "/" */
+  staticDir?: string
+  logger?: boolean
+}
+
+export interface StandIn {
+  app: FastifyInstance
+  state: State
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+function lowerHeaders(h: FastifyRequest['headers']): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(h)) if (v !== undefined) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v
+  return out
+}
+
+function findRoute(path: string): [string, RouteDef] | null {
+  if (routes[path]) return [path, routes[path]]
+  const lower = path.toLowerCase()
+  const key = Object.keys(routes).find((k) => k.toLowerCase() === lower)
+  return key ? [key, routes[key]] : null
+}
+
+/** What an override makes a path answer, or null to go on to the real handler. */
+function overrideAnswer(o: Override): Result | null {
+  if (o.type !== undefined || o.message !== undefined) {
+    return { status: o.status ?? 200, body: { type: o.type ?? 1, message: o.message ?? '', resultdata: o.body ?? null } }
+  }
+  if (o.body !== undefined) return { status: o.status ?? 200, body: o.body }
+  if (o.status !== undefined && o.status !== 200) {
+    return { status: o.status, body: { Message: o.status === 401 ? '已拒绝为此请求授权。' : '出现错误。' } }
+  }
+  return null
+}
+
+function send(reply: FastifyReply, r: Result): FastifyReply {
+  if (isRaw(r)) return reply.code(r.status).send(r.body)
+  return reply.code(200).send(r)
+}
+
+export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  const state =
+    opts.state ??
+    createState({
+      appId: opts.settings?.appId ?? process.env.VITE_APP_ID ?? '',
+      appSecret: opts.settings?.appSecret ?? process.env.VITE_APP_SECRET ?? '',
+      ...opts.settings,
+    })
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
+
+  // An empty JSON body counts as no parameters rather than an error.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body ?? '').trim()
+    if (!text) return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch (e) {
+      done(e as Error, undefined)
+    }
+  })
+  await app.register(formbody)
+  await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024 } })
+
+  app.all('/api/*', async (req, reply) => {
+    const path = (req.params as Record<string, string>)['*'].replace(/^\/+/, '')
+    const method = req.method.toUpperCase() as HttpMethod
+    const query = (req.query ?? {}) as Record<string, unknown>
+    const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
+    const params = { ...query, ...body }
+    const headers = lowerHeaders(req.headers)
+    state.requests.push({ seq: ++state.seq, path, method, params, headers, at: Date.now() })
+
+    const o = takeOverride(state, path, method)
+    const delay = (o?.delay ?? 0) + state.delayMs
+    if (delay > 0) await sleep(delay)
+    const forced = o ? overrideAnswer(o) : null
+    if (forced) return send(reply, forced)
+
+    const found = findRoute(path)
+    if (!found || (found[1].method !== 'ANY' && found[1].method !== method)) {
+      return reply.code(404).send({ Message: `找不到与请求 URI“${path}”匹配的 HTTP 资源。` })
+    }
+    const [, def] = found
+    const auth = tokenOf(state, headers.authorization)
+    const user = auth?.kind === 'user' ? state.db.users.find((u) => u.UserId === auth.userId) ?? null : null
+    if (def.member && !user) return reply.code(401).send({ Message: '已拒绝为此请求授权。' })
+    const ctx: Ctx = { state, method, params, headers, auth, user }
+    try {
+      return send(reply, await def.handle(ctx))
+    } catch (e) {
+      return reply.code(500).send({ Message: '出现错误。', ExceptionMessage: e instanceof Error ? e.message : String(e) })
+    }
+  })
+
+  // The object storage: a multipart upload with `key`, `token` and `file`.
+  app.post('/oss/upload', async (req, reply) => {
+    const fields: Record<string, string> = {}
+    let file: { type: string; data: Buffer } | null = null
+    for await (const part of req.parts()) {
+      if (part.type === 'file') file = { type: part.mimetype, data: await part.toBuffer() }
+      else fields[part.fieldname] = String(part.value)
+    }
+    state.requests.push({ seq: ++state.seq, path: 'oss/upload', method: 'POST', params: fields, headers: lowerHeaders(req.headers), at: Date.now() })
+    const o = takeOverride(state, 'oss/upload', 'POST')
+    if (o?.delay) await sleep(o.delay)
+    const forced = o ? overrideAnswer(o) : null
+    if (forced) return send(reply, forced)
+    if (!fields.token || !state.uploadTokens.has(fields.token)) return reply.code(401).send({ error: 'bad token' })
+    if (!file) return reply.code(400).send({ error: 'file is missing' })
+    const name = (fields.key || randomBytes(8).toString('hex')).replace(/[^\w.\-/]/g, '_').replace(/^\/+/, '').replace(/\.\.+/g, '.')
+    const key = 'uploads/' + name
+    state.uploads.set(key, file)
+    return { key, hash: randomBytes(10).toString('hex') }
+  })
+
+  // Public pictures: uploads first, else a picture drawn for the name.
+  app.get('/img/*', async (req, reply) => {
+    const key = (req.params as Record<string, string>)['*']
+    const up = state.uploads.get(key)
+    if (up) return reply.type(up.type || 'application/octet-stream').send(up.data)
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(pictureFor(key))
+  })
+
+  registerTestHooks(app, state)
+
+  if (opts.staticDir && existsSync(opts.staticDir)) {
+    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/' })
+  }
+  return { app, state }
+}
+
+/** Hooks for tests: overrides, the request log, delays, SMS codes and a reset. */
+function registerTestHooks(app: FastifyInstance, state: State): void {
+  // An empty page of the app's origin, where a test prepares storage before a launch.
+  app.get('/__dev/blank', async (_req, reply) => reply.type('text/html').send('<!doctype html><title>blank</title>'))
+  app.get('/__dev/requests', async () => state.requests)
+  app.delete('/__dev/requests', async () => {
+    state.requests.length = 0
+    return { ok: true }
+  })
+  app.post('/__dev/override', async (req) => {
+    const body = req.body as Override | Override[]
+    for (const o of Array.isArray(body) ? body : [body]) state.overrides.push({ ...o })
+    return { ok: true }
+  })
+  app.delete('/__dev/override', async () => {
+    state.overrides.length = 0
+    return { ok: true }
+  })
+  app.post('/__dev/delay', async (req) => {
+    state.delayMs = Number((req.body as { ms?: number }).ms) || 0
+    return { ok: true }
+  })
+  app.post('/__dev/reset', async () => {
+    Object.assign(state, createState(state.settings))
+    return { ok: true }
+  })
+  app.get('/__dev/sms', async (req) => {
+    const q = req.query as { phone?: string; sendType?: string }
+    const found = [...state.smsCodes].reverse().find((c) => c.phone === q.phone && (!q.sendType || c.sendType === q.sendType))
+    return found ?? null
+  })
+}

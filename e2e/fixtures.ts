@@ -1,0 +1,105 @@
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
+import { resolve } from 'node:path'
+import { loadEnv } from 'vite'
+import { buildStandIn, type StandIn } from '../dev-api/server'
+import { createState, type State } from '../dev-api/state'
+import type { LoggedRequest, Override } from '../dev-api/types'
+
+// Each worker runs its own stand-in serving the built app; each test starts from a fresh state.
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const env = loadEnv('production', root, 'VITE_')
+export const SETTINGS = { appId: env.VITE_APP_ID, appSecret: env.VITE_APP_SECRET, fixedSmsCode: '246810' }
+
+export interface Api {
+  state: State
+  url: string
+  override(o: Override | Override[]): void
+  requests(): LoggedRequest[]
+  /** the API paths requested so far, in order */
+  paths(): string[]
+  clearRequests(): void
+}
+
+export interface LaunchOptions {
+  /** storage keys to hold before the app starts */
+  storage?: Record<string, unknown>
+  /** run-time settings, such as { deviceModel: 'iPhone XR' } */
+  settings?: Record<string, unknown>
+}
+
+export interface AppDriver {
+  launch(opts?: LaunchOptions): Promise<void>
+  /** the page on top of the stack */
+  top(): Locator
+  /** route of the top page, such as "pages/index/index" */
+  topRoute(): Promise<string | null>
+}
+
+type WorkerFixtures = { standIn: StandIn & { url: string } }
+type TestFixtures = { api: Api; app: AppDriver }
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  standIn: [
+    async ({}, use) => {
+      const s = await buildStandIn({ staticDir: resolve(root, 'dist'), settings: SETTINGS })
+      await s.app.listen({ host: '127.0.0.1', port: 0 })
+      const addr = s.app.server.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      await use({ ...s, url: `http://127.0.0.1:${port}` })
+      await s.app.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => use(standIn.url),
+  api: async ({ standIn }, use) => {
+    const state = standIn.state
+    Object.assign(state, createState(state.settings))
+    await use({
+      state,
+      url: standIn.url,
+      override: (o) => {
+        for (const one of Array.isArray(o) ? o : [o]) state.overrides.push({ ...one })
+      },
+      requests: () => [...state.requests],
+      paths: () => state.requests.map((r) => r.path),
+      clearRequests: () => {
+        state.requests.length = 0
+      },
+    })
+  },
+  app: async ({ page, api }, use) => {
+    await use(makeDriver(page, api))
+  },
+})
+
+export function makeDriver(page: Page, api: Api): AppDriver {
+  return {
+    async launch(opts = {}) {
+      // Any page of the origin lets us prepare storage before the app's own scripts run.
+      await page.goto(api.url + '/__dev/blank')
+      await page.evaluate(
+        ({ storage, settings }) => {
+          localStorage.clear()
+          for (const [k, v] of Object.entries(storage)) localStorage.setItem('gyh:' + k, JSON.stringify({ v }))
+          sessionStorage.setItem('gyh-test-settings', JSON.stringify(settings))
+        },
+        { storage: opts.storage ?? {}, settings: opts.settings ?? {} },
+      )
+      await page.addInitScript(() => {
+        const s = sessionStorage.getItem('gyh-test-settings')
+        if (s) (window as unknown as { __GYH_SETTINGS__: unknown }).__GYH_SETTINGS__ = JSON.parse(s)
+      })
+      await page.goto(api.url + '/')
+    },
+    top() {
+      return page.locator('.gyh-page[data-top="true"]')
+    },
+    async topRoute() {
+      return page.locator('.gyh-page[data-top="true"]').getAttribute('data-route')
+    },
+  }
+}
+
+export { expect }

@@ -1,0 +1,89 @@
+import { test, expect } from './fixtures'
+
+type Gyh = {
+  platform: {
+    openPage(url: string): Promise<boolean>
+    goBack(n?: number): Promise<boolean>
+    showToast(o: { title: string; duration?: number }): void
+    showModal(o: { title?: string; content?: string }): Promise<{ confirm: boolean }>
+  }
+}
+declare const window: Window & { __gyh: Gyh; __modal?: { confirm: boolean } }
+
+test.describe('page framework', () => {
+  test('opens on the first route, which sends a first run to the guide', async ({ app, page }) => {
+    await app.launch({ settings: { testHooks: true } })
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/guide')
+    await expect(page).toHaveURL(/#\/pages\/index\/guide$/)
+  })
+
+  test('open, back by the title bar and by the browser, keeping the page beneath', async ({ app, page }) => {
+    await app.launch({ storage: { launchFlag: 'guided' }, settings: { testHooks: true } })
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+    await page.evaluate(() => window.__gyh.platform.openPage('/pages/user/aboutUs?x=%E4%BD%A0'))
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/aboutUs')
+    await expect(app.top().locator('.gyh-titlebar-text')).toHaveText('关于我们')
+    await expect(page).toHaveURL(/#\/pages\/user\/aboutUs\?x=%E4%BD%A0$/)
+    await app.top().getByRole('button', { name: '返回' }).click()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(page.locator('.gyh-page')).toHaveCount(1)
+
+    await page.evaluate(() => window.__gyh.platform.openPage('/pages/user/setting'))
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/setting')
+    await page.goBack()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  })
+
+  test('a page keeps its scroll position under a page opened on top of it', async ({ app, page }) => {
+    await app.launch({ storage: { launchFlag: 'guided' }, settings: { testHooks: true } })
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+    const scroll = app.top().locator('.gyh-scroll')
+    await scroll.evaluate((el) => {
+      const tall = document.createElement('div')
+      tall.style.height = '4000px'
+      el.querySelector('.van-pull-refresh__track')?.appendChild(tall)
+      el.scrollTop = 1200
+    })
+    await page.evaluate(() => window.__gyh.platform.openPage('/pages/user/aboutUs'))
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/aboutUs')
+    await page.evaluate(() => window.__gyh.platform.goBack())
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+    expect(await app.top().locator('.gyh-scroll').evaluate((el) => el.scrollTop)).toBe(1200)
+  })
+
+  test('an unknown route is refused and nothing happens', async ({ app, page }) => {
+    await app.launch({ storage: { launchFlag: 'guided' }, settings: { testHooks: true } })
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+    const warnings: string[] = []
+    page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()))
+    expect(await page.evaluate(() => window.__gyh.platform.openPage('/pages/nowhere/none'))).toBe(false)
+    await expect(page.locator('.gyh-page')).toHaveCount(1)
+    expect(warnings.join('\n')).toContain('/pages/nowhere/none')
+  })
+
+  test('a toast and a modal appear and go away', async ({ app, page }) => {
+    await app.launch({ storage: { launchFlag: 'guided' }, settings: { testHooks: true } })
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+    await page.evaluate(() => window.__gyh.platform.showToast({ title: '请输入手机号', duration: 800 }))
+    await expect(page.getByText('请输入手机号')).toBeVisible()
+    await expect(page.getByText('请输入手机号')).toBeHidden({ timeout: 3000 })
+
+    await page.evaluate(() => {
+      void window.__gyh.platform.showModal({ title: '提示', content: '确定退出登录吗？' }).then((r) => (window.__modal = r))
+    })
+    const dialog = page.locator('.gyh-modal')
+    await expect(dialog.getByText('确定退出登录吗？')).toBeVisible()
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(dialog).toBeHidden()
+    expect(await page.evaluate(() => window.__modal)).toEqual({ confirm: true, cancel: false })
+  })
+
+  test('the stand-in logs what the app sent', async ({ app, api, page }) => {
+    await app.launch({ storage: { launchFlag: 'guided' }, settings: { testHooks: true } })
+    await page.evaluate(() => fetch('/api/PublicHelper/GetDateTime?UserId=&UserName=', { headers: { Authorization: 'Bearer ' } }))
+    const r = api.requests().find((x) => x.path === 'PublicHelper/GetDateTime')
+    expect(r?.params).toEqual({ UserId: '', UserName: '' })
+    expect(r?.headers.authorization).toBe('Bearer')
+  })
+})

@@ -1,0 +1,40 @@
+import { goBack, onStackChange, pageStack, topPage } from './router'
+
+// The address bar shows the top page's route after "#". The browser keeps just two entries
+// of ours, a base and the top; the browser's back button (or back gesture) lands on the
+// base, which we turn into "go back one page" and then put the top entry back.
+
+let installed = false
+
+function hashOf(url: string): string {
+  return '#' + url
+}
+
+export function installHistory(): void {
+  if (installed || typeof window === 'undefined') return
+  installed = true
+  const sync = () => {
+    const top = topPage()
+    if (top) history.replaceState({ gyh: 'top' }, '', hashOf(top.url))
+  }
+  history.replaceState({ gyh: 'base' }, '', location.hash || '#/')
+  history.pushState({ gyh: 'top' }, '', location.hash || '#/')
+  onStackChange(sync)
+  window.addEventListener('popstate', (ev) => {
+    const st = ev.state as { gyh?: string } | null
+    if (st?.gyh !== 'base') {
+      sync()
+      return
+    }
+    if (pageStack().length > 1) {
+      void goBack(1).then(() => {
+        const top = topPage()
+        history.pushState({ gyh: 'top' }, '', top ? hashOf(top.url) : '#/')
+      })
+    } else {
+      // On the first page, back leaves the app: the next back goes to the previous site.
+      const top = topPage()
+      if (top) history.replaceState({ gyh: 'base' }, '', hashOf(top.url))
+    }
+  })
+}

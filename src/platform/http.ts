@@ -1,0 +1,75 @@
+// The HTTP client of the platform: one promise request that always resolves. An answer of
+// any HTTP status resolves with that status and the body read as JSON (or the raw text when
+// it is not JSON); no answer at all resolves with status 0.
+
+export interface HttpAnswer {
+  status: number
+  data: unknown
+  /** only on a failure without an answer */
+  error?: string
+}
+
+export interface HttpRequest {
+  url: string
+  params?: Record<string, unknown>
+  method?: string
+  headers?: Record<string, string>
+}
+
+type FetchLike = (input: string, init: RequestInit) => Promise<Response>
+
+let fetchImpl: FetchLike | null = null
+
+/** Tests route requests in-process; the app uses the browser's fetch. */
+export function setFetch(fn: FetchLike | null): void {
+  fetchImpl = fn
+}
+
+function paramText(v: unknown): string {
+  if (v === null || v === undefined) return ''
+  if (typeof v === 'object') return JSON.stringify(v)
+  return String(v)
+}
+
+export function queryString(params: Record<string, unknown> | undefined): string {
+  if (!params) return ''
+  return Object.keys(params)
+    .map((k) => encodeURIComponent(k) + '=' + encodeURIComponent(paramText(params[k])))
+    .join('&')
+}
+
+export async function request(req: HttpRequest): Promise<HttpAnswer> {
+  const method = (req.method || 'GET').toUpperCase()
+  const headers: Record<string, string> = { ...(req.headers ?? {}) }
+  let url = req.url
+  const init: RequestInit = { method, headers }
+  if (method === 'GET' || method === 'HEAD') {
+    const qs = queryString(req.params)
+    if (qs) url += (url.includes('?') ? '&' : '?') + qs
+  } else {
+    headers['Content-Type'] = 'application/json'
+    init.body = JSON.stringify(req.params ?? {})
+  }
+  const doFetch: FetchLike = fetchImpl ?? ((i, o) => fetch(i, o))
+  let res: Response
+  try {
+    res = await doFetch(url, init)
+  } catch (e) {
+    return { status: 0, data: null, error: e instanceof Error ? e.message : String(e) }
+  }
+  let text = ''
+  try {
+    text = await res.text()
+  } catch (e) {
+    return { status: 0, data: null, error: e instanceof Error ? e.message : String(e) }
+  }
+  let data: unknown = text
+  if (text) {
+    try {
+      data = JSON.parse(text)
+    } catch {
+      data = text
+    }
+  }
+  return { status: res.status, data }
+}

@@ -1,0 +1,23 @@
+// The platform layer: the only door from pages to navigation, dialogs, storage, HTTP and
+// the device. Pages import from here, never from the browser or a UI kit directly.
+import './types'
+
+export * from './types'
+export { openPage, redirectPage, goBack, relaunch, resolveUrl, parseQuery, topPage, pageStack, navigationSettled } from './router'
+export { installRegistry, windowDefaults } from './router'
+export { getStorage, setStorage, removeStorage, clearStorage, storageKeys } from './storage'
+export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './ui'
+export type { ToastOptions, ModalOptions, ModalResult } from './ui'
+export { getSystemInfo, rpxToPx, type SystemInfo } from './system'
+export { request, setFetch, queryString, type HttpAnswer, type HttpRequest } from './http'
+export {
+  setPageTitle,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  pageScrollTo,
+  currentScrollTop,
+  measure,
+  measureAll,
+  type Rect,
+} from './page'
+export { startPlatform } from './start'

@@ -1,0 +1,115 @@
+import type { ComponentPublicInstance } from 'vue'
+import { callHook, pageStack, topPage, type PageEntry } from './router'
+
+// Services that act on a page: by default the top page, as on the phone.
+
+function entryOf(scope?: ComponentPublicInstance | null): PageEntry | null {
+  if (!scope) return topPage()
+  const el = scope.$el as Element | null
+  for (const e of pageStack()) {
+    if (e.instance === scope) return e
+    const root = e.scrollEl
+    if (root && el && root.contains(el)) return e
+  }
+  return topPage()
+}
+
+export function setPageTitle(title: string, scope?: ComponentPublicInstance | null): void {
+  const e = entryOf(scope)
+  if (e) e.title = title
+}
+
+/** Shows the pull-down indicator and delivers the page's pull-down refresh event. */
+export function startPullDownRefresh(): void {
+  const e = topPage()
+  if (!e) return
+  e.refreshing = true
+  callHook(e, 'onPullDownRefresh')
+}
+
+export function stopPullDownRefresh(): void {
+  const e = topPage()
+  if (e) e.refreshing = false
+}
+
+/** Scrolls the top page to `scrollTop` pixels in `duration` milliseconds. */
+export function pageScrollTo(opts: { scrollTop: number; duration?: number }): Promise<void> {
+  const el = topPage()?.scrollEl
+  if (!el) return Promise.resolve()
+  const target = Math.max(0, opts.scrollTop)
+  const duration = opts.duration ?? 300
+  if (duration <= 0 || typeof requestAnimationFrame === 'undefined') {
+    el.scrollTop = target
+    return Promise.resolve()
+  }
+  const start = el.scrollTop
+  const t0 = performance.now()
+  return new Promise((resolve) => {
+    const step = (t: number) => {
+      const k = Math.min(1, (t - t0) / duration)
+      el.scrollTop = start + (target - start) * k
+      if (k < 1) requestAnimationFrame(step)
+      else resolve()
+    }
+    requestAnimationFrame(step)
+  })
+}
+
+export function currentScrollTop(): number {
+  return topPage()?.scrollEl?.scrollTop ?? 0
+}
+
+export interface Rect {
+  id: string
+  top: number
+  bottom: number
+  left: number
+  right: number
+  width: number
+  height: number
+}
+
+function appOrigin(): { x: number; y: number } {
+  const root = document.getElementById('app')
+  const r = root?.getBoundingClientRect()
+  return { x: r?.left ?? 0, y: r?.top ?? 0 }
+}
+
+function rectOf(el: Element): Rect {
+  const r = el.getBoundingClientRect()
+  const o = appOrigin()
+  return {
+    id: el.id,
+    top: r.top - o.y,
+    bottom: r.bottom - o.y,
+    left: r.left - o.x,
+    right: r.right - o.x,
+    width: r.width,
+    height: r.height,
+  }
+}
+
+/** The rectangle of the first view matching `selector` in the page (or in `scope`), or null. */
+export function measure(selector: string, scope?: ComponentPublicInstance | null): Promise<Rect | null> {
+  return new Promise((resolve) => {
+    const run = () => {
+      const root = (scope?.$el as Element | undefined)?.parentElement ?? entryOf(scope)?.scrollEl ?? document
+      const el = root.querySelector(selector)
+      resolve(el ? rectOf(el) : null)
+    }
+    if (typeof requestAnimationFrame !== 'undefined') requestAnimationFrame(run)
+    else setTimeout(run, 0)
+  })
+}
+
+/** Every view matching `selector`, in document order. */
+export function measureAll(selector: string, scope?: ComponentPublicInstance | null): Promise<Rect[]> {
+  return new Promise((resolve) => {
+    const run = () => {
+      const root = (scope?.$el as Element | undefined)?.parentElement ?? entryOf(scope)?.scrollEl ?? document
+      resolve(Array.from(root.querySelectorAll(selector)).map(rectOf))
+    }
+    if (typeof requestAnimationFrame !== 'undefined') requestAnimationFrame(run)
+    else setTimeout(run, 0)
+  })
+}

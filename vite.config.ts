@@ -1,0 +1,40 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { readdirSync, existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { rpxPlugin } from './scripts/rpx.ts'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+// Every local web page under src/hybrid/html is an entry of its own.
+function hybridEntries(): Record<string, string> {
+  const dir = resolve(root, 'src/hybrid/html')
+  if (!existsSync(dir)) return {}
+  const entries: Record<string, string> = {}
+  for (const f of readdirSync(dir)) {
+    if (f.endsWith('.html')) entries['hybrid-' + f.replace(/\.html$/, '')] = resolve(dir, f)
+  }
+  return entries
+}
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: {
+    alias: { '@': resolve(root, 'src') },
+  },
+  css: {
+    postcss: { plugins: [rpxPlugin()] },
+  },
+  build: {
+    target: 'es2020',
+    rollupOptions: {
+      input: { main: resolve(root, 'index.html'), ...hybridEntries() },
+    },
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'dev-api/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'jsdom',
+    setupFiles: ['src/test-setup.ts'],
+  },
+})

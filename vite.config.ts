@@ -36,5 +36,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'dev-api/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'jsdom',
     setupFiles: ['src/test-setup.ts'],
+    // Vant's modules import their stylesheets; let Vite handle them instead of Node.
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { request, setFetch } from './http'
+import { buildStandIn } from '../../dev-api/server'
+import { inProcessFetch } from '../../dev-api/inprocess'
+import type { State } from '../../dev-api/state'
+
+let app: FastifyInstance
+let state: State
+
+beforeAll(async () => {
+  ;({ app, state } = await buildStandIn({ settings: { appId: 'id', appSecret: 'secret' } }))
+  setFetch(inProcessFetch(app))
+})
+afterAll(async () => {
+  setFetch(null)
+  await app.close()
+})
+beforeEach(() => {
+  state.requests.length = 0
+  state.overrides.length = 0
+})
+
+const API = 'http://127.0.0.1/api/'
+
+describe('HTTP client against the stand-in', () => {
+  it('sends GET parameters in the query under their exact names', async () => {
+    const res = await request({ url: API + 'PublicHelper/GetDateTime', params: { pageNum: 2, timeStamp: '2026-12-26 10:00:00', UserId: '' }, method: 'GET' })
+    expect(res.status).toBe(200)
+    expect(res.data).toMatchObject({ type: 1 })
+    expect(state.requests[0].params).toEqual({ pageNum: '2', timeStamp: '2026-12-26 10:00:00', UserId: '' })
+  })
+
+  it('sends POST parameters as a JSON body, null staying null, and the given headers', async () => {
+    await request({ url: API + 'Login/IsLogin', params: { NewsId: 'n1', ObjectId: null }, method: 'post', headers: { Authorization: 'Bearer ' } })
+    const r = state.requests[0]
+    expect(r.method).toBe('POST')
+    expect(r.params).toEqual({ NewsId: 'n1', ObjectId: null })
+    // browsers trim the trailing blank of a header value; the value carries no token either way
+    expect(r.headers.authorization.trim()).toBe('Bearer')
+  })
+
+  it.each([
+    [401, undefined, 401],
+    [500, { ExceptionMessage: '服务器开小差了' }, 500],
+    [404, undefined, 404],
+  ])('answers HTTP %i with its status and body', async (status, body, want) => {
+    state.overrides.push({ path: 'PublicHelper/GetDateTime', status, body })
+    const res = await request({ url: API + 'PublicHelper/GetDateTime', method: 'GET' })
+    expect(res.status).toBe(want)
+    if (body) expect(res.data).toEqual(body)
+  })
+
+  it('answers a chosen type and message in the envelope', async () => {
+    state.overrides.push({ path: 'PublicHelper/GetDateTime', type: 3, message: '操作太频繁', times: 1 })
+    const first = await request({ url: API + 'PublicHelper/GetDateTime', method: 'GET' })
+    const second = await request({ url: API + 'PublicHelper/GetDateTime', method: 'GET' })
+    expect(first.data).toEqual({ type: 3, message: '操作太频繁', resultdata: null })
+    expect(second.data).toMatchObject({ type: 1 })
+  })
+
+  it('gives a failure record with status 0 when no answer arrives', async () => {
+    setFetch(() => Promise.reject(new TypeError('Failed to fetch')))
+    const res = await request({ url: API + 'PublicHelper/GetDateTime', method: 'GET' })
+    setFetch(inProcessFetch(app))
+    expect(res).toMatchObject({ status: 0, data: null })
+  })
+
+  it('accepts form-encoded bodies as the editor page sends them', async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/PublicHelper/GetDateTime', payload: 'FId=f1&Title=%E6%A0%87%E9%A2%98', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(res.statusCode).toBe(404) // GetDateTime answers GET only
+    expect(state.requests[0].params).toEqual({ FId: 'f1', Title: '标题' })
+  })
+})

@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import PageStack from './PageStack.vue'
+import { goBack, installRegistry, openPage, pageStack, redirectPage, relaunch, resetStack, resolveUrl, topPage } from './router'
+import { startPullDownRefresh } from './page'
+import type { PageRoute } from './types'
+
+// A page that writes down every event it receives, with its own route as the tag.
+const log: string[] = []
+function recorder(tag: string) {
+  return defineComponent({
+    onLoad(q) {
+      log.push(`${tag}:load:${JSON.stringify(q)}`)
+    },
+    onShow() {
+      log.push(`${tag}:show`)
+    },
+    onHide() {
+      log.push(`${tag}:hide`)
+    },
+    onUnload() {
+      log.push(`${tag}:unload`)
+    },
+    onPullDownRefresh() {
+      log.push(`${tag}:pull`)
+    },
+    render: () => h('div', { class: 'page-' + tag }, tag),
+  })
+}
+
+const routes: PageRoute[] = ['pages/a/one', 'pages/a/two', 'pages/b/three'].map((path) => ({
+  path,
+  component: () => Promise.resolve(recorder(path.split('/').pop() as string)),
+  style: path.endsWith('three') ? { navigationBarTitleText: '三', enablePullDownRefresh: true } : undefined,
+}))
+
+async function settle() {
+  await flushPromises()
+  await flushPromises()
+}
+
+describe('page stack', () => {
+  beforeEach(async () => {
+    resetStack()
+    log.length = 0
+    installRegistry(routes, { navigationBarTextStyle: 'black', navigationBarTitleText: '默认', navigationBarBackgroundColor: '#F8F8F8', backgroundColor: '#F8F8F8' })
+    mount(PageStack, { attachTo: document.body })
+    await relaunch('/pages/a/one')
+    await settle()
+    log.length = 0
+  })
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('open pushes and keeps the page beneath alive; back unloads only the top', async () => {
+    await openPage('/pages/a/two?k=1')
+    await settle()
+    expect(pageStack().map((e) => e.route)).toEqual(['pages/a/one', 'pages/a/two'])
+    expect(document.querySelectorAll('.page-one')).toHaveLength(1)
+    await goBack()
+    await settle()
+    expect(log).toEqual(['one:hide', 'two:load:{"k":"1"}', 'two:show', 'two:unload', 'one:show'])
+  })
+
+  it('redirect replaces the top, relaunch clears the stack', async () => {
+    await openPage('/pages/a/two')
+    await redirectPage('/pages/b/three')
+    await settle()
+    expect(pageStack().map((e) => e.route)).toEqual(['pages/a/one', 'pages/b/three'])
+    await relaunch('/pages/a/two')
+    await settle()
+    expect(pageStack().map((e) => e.route)).toEqual(['pages/a/two'])
+    expect(log.filter((l) => l.endsWith(':unload'))).toEqual(['two:unload', 'three:unload', 'one:unload'])
+  })
+
+  it('back by n stops at the first page', async () => {
+    await openPage('/pages/a/two')
+    await openPage('/pages/b/three')
+    await goBack(5)
+    await settle()
+    expect(pageStack().map((e) => e.route)).toEqual(['pages/a/one'])
+    expect(await goBack()).toBe(false)
+  })
+
+  it('refuses an unknown route with a warning and changes nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(await openPage('/pages/x/none')).toBe(false)
+    expect(pageStack()).toHaveLength(1)
+    expect(warn).toHaveBeenCalledOnce()
+    warn.mockRestore()
+  })
+
+  it('hands query values over exactly as written, not decoded', async () => {
+    await openPage('/pages/a/two?fName=%E5%9C%B0%E5%8C%BA&title=a+b&empty=&flag')
+    await settle()
+    expect(topPage()?.query).toEqual({ fName: '%E5%9C%B0%E5%8C%BA', title: 'a+b', empty: '', flag: '' })
+  })
+
+  it('gives the title of the configuration, or the window default', async () => {
+    expect(topPage()?.title).toBe('默认')
+    await openPage('/pages/b/three')
+    expect(topPage()?.title).toBe('三')
+  })
+
+  it('delivers pull-down refresh to the top page only', async () => {
+    await openPage('/pages/b/three')
+    await settle()
+    log.length = 0
+    startPullDownRefresh()
+    expect(log).toEqual(['three:pull'])
+    expect(topPage()?.refreshing).toBe(true)
+  })
+})
+
+describe('route resolution', () => {
+  it.each([
+    ['/pages/user/reg', 'pages/index/index', 'pages/user/reg'],
+    ['reg', 'pages/user/accountLogin', 'pages/user/reg'],
+    ['../index/index?isShowFooter=true', 'pages/user/accountLogin', 'pages/index/index'],
+    ['./pass', 'pages/user/reg', 'pages/user/pass'],
+  ])('%s from %s is %s', (url, from, path) => {
+    expect(resolveUrl(url, from).path).toBe(path)
+  })
+})

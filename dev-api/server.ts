@@ -125,8 +125,12 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     if (forced) return send(reply, forced)
     if (!fields.token || !state.uploadTokens.has(fields.token)) return reply.code(401).send({ error: 'bad token' })
     if (!file) return reply.code(400).send({ error: 'file is missing' })
-    const name = (fields.key || randomBytes(8).toString('hex')).replace(/[^\w.\-/]/g, '_').replace(/^\/+/, '').replace(/\.\.+/g, '.')
-    const key = 'uploads/' + name
+    // The key names a file on the phone; keep it a plain relative path under uploads/.
+    const parts = (fields.key || randomBytes(8).toString('hex'))
+      .split(/[\\/]+/)
+      .filter((p) => p && p !== '.' && p !== '..')
+      .map((p) => p.replace(/[^\w.-]/g, '_'))
+    const key = 'uploads/' + (parts.join('/') || randomBytes(8).toString('hex'))
     state.uploads.set(key, file)
     return { key, hash: randomBytes(10).toString('hex') }
   })

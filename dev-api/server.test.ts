@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildStandIn } from './server'
+import { createState, newToken, type State } from './state'
+
+let app: FastifyInstance
+let state: State
+const SETTINGS = { appId: 'a'.repeat(32), appSecret: 'S'.repeat(64) }
+
+beforeAll(async () => {
+  ;({ app, state } = await buildStandIn({ settings: SETTINGS }))
+})
+afterAll(() => app.close())
+beforeEach(() => {
+  Object.assign(state, createState(state.settings))
+})
+
+async function get(path: string, query: Record<string, string> = {}, auth = '') {
+  const res = await app.inject({ method: 'GET', url: '/api/' + path, query, headers: auth ? { authorization: auth } : {} })
+  return { status: res.statusCode, body: res.json() }
+}
+
+describe('app-token handshake', () => {
+  it('issues a token for a signed challenge passed on unchanged', async () => {
+    const a = await get('Login/TestToken', { appid: SETTINGS.appId, secret: SETTINGS.appSecret })
+    expect(a.body.type).toBe(1)
+    const { timestamp, nonce, sign } = a.body.resultdata
+    const b = await get('Login/GetAccessToken', { appid: SETTINGS.appId, timestamp, nonce, signatrue: sign })
+    expect(b.body.type).toBe(1)
+    expect(state.tokens.get(b.body.resultdata)).toEqual({ kind: 'app' })
+    // a challenge serves once
+    const again = await get('Login/GetAccessToken', { appid: SETTINGS.appId, timestamp, nonce, signatrue: sign })
+    expect(again.body.type).toBe(3)
+  })
+
+  it.each([
+    ['a wrong secret', { appid: SETTINGS.appId, secret: 'x' }],
+    ['a wrong app id', { appid: 'b'.repeat(32), secret: SETTINGS.appSecret }],
+  ])('refuses %s', async (_n, q) => {
+    expect((await get('Login/TestToken', q)).body.type).toBe(3)
+  })
+})
+
+describe('tokens and member paths', () => {
+  it.each([
+    ['no token', '', 401],
+    ['an app token', 'app', 401],
+    ['an unknown token', 'Bearer nope', 401],
+    ['a user token', 'user', 200],
+  ])('Login/IsLogin with %s', async (_n, kind, status) => {
+    const auth =
+      kind === 'app' ? 'Bearer ' + newToken(state, { kind: 'app' }) : kind === 'user' ? 'Bearer ' + newToken(state, { kind: 'user', userId: 'u1001' }) : kind
+    const res = await app.inject({ method: 'POST', url: '/api/Login/IsLogin', payload: {}, headers: auth ? { authorization: auth } : {} })
+    expect(res.statusCode).toBe(status)
+  })
+
+  it('answers an unknown path or method with 404 and no ExceptionMessage', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/Nope/Nothing' })
+    expect(res.statusCode).toBe(404)
+    expect(res.json().ExceptionMessage).toBeUndefined()
+  })
+})
+
+describe('test hooks', () => {
+  it('overrides a path for a number of requests, then answers normally', async () => {
+    state.overrides.push({ path: 'PublicHelper/GetDateTime', status: 500, body: { ExceptionMessage: '服务器异常' }, times: 2 })
+    expect((await get('PublicHelper/GetDateTime')).status).toBe(500)
+    expect((await get('PublicHelper/GetDateTime')).body).toEqual({ ExceptionMessage: '服务器异常' })
+    expect((await get('PublicHelper/GetDateTime')).body.type).toBe(1)
+  })
+
+  it('delays an answer', async () => {
+    state.overrides.push({ path: 'PublicHelper/GetDateTime', delay: 120, times: 1 })
+    const t0 = Date.now()
+    await get('PublicHelper/GetDateTime')
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(110)
+  })
+
+  it('logs requests in order with their parameters and headers', async () => {
+    await get('PublicHelper/GetDateTime', { a: '1' }, 'Bearer t')
+    await app.inject({ method: 'POST', url: '/api/Login/IsLogin', payload: { NId: 5 } })
+    expect(state.requests.map((r) => [r.path, r.method, r.params])).toEqual([
+      ['PublicHelper/GetDateTime', 'GET', { a: '1' }],
+      ['Login/IsLogin', 'POST', { NId: 5 }],
+    ])
+    expect(state.requests[0].headers.authorization).toBe('Bearer t')
+  })
+
+  it('serves them over HTTP too', async () => {
+    await app.inject({ method: 'POST', url: '/__dev/override', payload: { path: 'PublicHelper/GetDateTime', type: 3, message: '维护中' } })
+    expect((await get('PublicHelper/GetDateTime')).body).toEqual({ type: 3, message: '维护中', resultdata: null })
+    const log = await app.inject({ method: 'GET', url: '/__dev/requests' })
+    expect(log.json()).toHaveLength(1)
+  })
+})
+
+describe('object storage', () => {
+  function form(fields: Record<string, string>, withFile = true) {
+    const b = '----gyh'
+    let body = ''
+    for (const [k, v] of Object.entries(fields)) body += `--${b}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`
+    if (withFile) body += `--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nPNGDATA\r\n`
+    body += `--${b}--\r\n`
+    return { payload: body, headers: { 'content-type': `multipart/form-data; boundary=${b}` } }
+  }
+
+  it('stores an upload with a valid token and serves it under its key', async () => {
+    state.uploadTokens.add('tok')
+    const res = await app.inject({ method: 'POST', url: '/oss/upload', ...form({ key: '/tmp/../x/a.png', token: 'tok' }) })
+    const { key } = res.json()
+    expect(key).not.toContain('..')
+    const img = await app.inject({ method: 'GET', url: '/img/' + key })
+    expect(img.body).toBe('PNGDATA')
+  })
+
+  it('refuses an upload without a valid token', async () => {
+    const res = await app.inject({ method: 'POST', url: '/oss/upload', ...form({ key: 'a.png', token: 'forged' }) })
+    expect(res.statusCode).toBe(401)
+  })
+})

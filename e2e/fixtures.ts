@@ -35,6 +35,10 @@ export interface AppDriver {
   top(): Locator
   /** route of the top page, such as "pages/index/index" */
   topRoute(): Promise<string | null>
+  /** drags the top page down with a finger, as a pull-down refresh */
+  pullDown(distance?: number): Promise<void>
+  /** scrolls the top page to its end */
+  scrollToEnd(): Promise<void>
 }
 
 type WorkerFixtures = { standIn: StandIn & { url: string } }
@@ -98,6 +102,25 @@ export function makeDriver(page: Page, api: Api): AppDriver {
     },
     async topRoute() {
       return page.locator('.gyh-page[data-top="true"]').getAttribute('data-route')
+    },
+    async pullDown(distance = 160) {
+      const box = await page.locator('.gyh-page[data-top="true"] .gyh-scroll').boundingBox()
+      if (!box) throw new Error('no page to pull')
+      const x = box.x + box.width / 2
+      const y0 = box.y + 20
+      const cdp = await page.context().newCDPSession(page)
+      const touch = (type: string, y: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+      await touch('touchStart', y0)
+      for (let i = 1; i <= 10; i++) await touch('touchMove', y0 + (distance * i) / 10)
+      await touch('touchEnd', y0 + distance)
+      await cdp.detach()
+    },
+    async scrollToEnd() {
+      await page.locator('.gyh-page[data-top="true"] .gyh-scroll').evaluate((el) => {
+        el.scrollTop = el.scrollHeight
+        el.dispatchEvent(new Event('scroll'))
+      })
     },
   }
 }

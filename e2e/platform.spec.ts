@@ -79,6 +79,16 @@ test.describe('page framework', () => {
     expect(await page.evaluate(() => window.__modal)).toEqual({ confirm: true, cancel: false })
   })
 
+  test('a finger pulling the page down starts its pull-down refresh', async ({ app, page }) => {
+    await app.launch({ storage: { launchFlag: 'guided' }, settings: { testHooks: true } })
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+    await app.pullDown()
+    await expect(app.top().locator('.van-pull-refresh__head .van-loading')).toBeVisible()
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __gyh: { platform: { topPage(): { refreshing: boolean } } } }).__gyh.platform.topPage().refreshing))
+      .toBe(true)
+  })
+
   test('the stand-in logs what the app sent', async ({ app, api, page }) => {
     await app.launch({ storage: { launchFlag: 'guided' }, settings: { testHooks: true } })
     await page.evaluate(() => fetch('/api/PublicHelper/GetDateTime?UserId=&UserName=', { headers: { Authorization: 'Bearer ' } }))

@@ -109,7 +109,7 @@ export function makeDriver(page: Page, api: Api): AppDriver {
       const x = box.x + box.width / 2
       const y0 = box.y + 20
       const cdp = await page.context().newCDPSession(page)
-      const touch = (type: string, y: number) =>
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
         cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
       await touch('touchStart', y0)
       for (let i = 1; i <= 10; i++) await touch('touchMove', y0 + (distance * i) / 10)

@@ -3,6 +3,11 @@ import type { Store } from 'vuex'
 import service, { type Service } from '@/static/service'
 import utils, { type Utils } from '@/static/utils'
 import type { AppState } from '@/store'
+import { RichText } from '@/platform'
+import StatusBar from '@/components/status-bar/status-bar.vue'
+import ViewLoading from '@/components/view-loading/view-loading.vue'
+import LoadMore from '@/components/load-more/load-more.vue'
+import IconFont from '@/components/icon-font/icon-font.vue'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -12,8 +17,24 @@ declare module 'vue' {
   }
 }
 
+declare module 'vue' {
+  interface GlobalComponents {
+    StatusBar: typeof StatusBar
+    ViewLoading: typeof ViewLoading
+    LoadMore: typeof LoadMore
+    RichText: typeof RichText
+    IconFont: typeof IconFont
+  }
+}
+
 /** Gives every page and view `service`, `utils` and the store, and registers the global views. */
 export function registerGlobals(app: App): void {
   app.config.globalProperties.service = service
   app.config.globalProperties.utils = utils
+  // templates use them as <status-bar>, <view-loading>, <load-more>, <rich-text>, <icon-font>
+  app.component('StatusBar', StatusBar)
+  app.component('ViewLoading', ViewLoading)
+  app.component('LoadMore', LoadMore)
+  app.component('RichText', RichText)
+  app.component('IconFont', IconFont)
 }

@@ -7,6 +7,7 @@ import store from '@/store'
 import { routes, windowStyle } from './pages'
 import { launch } from './launch'
 import { registerGlobals } from './globals'
+import './styles/global.css'
 
 if (settings.testHooks) (window as unknown as { __gyh: unknown }).__gyh = { platform, service, store }
 

@@ -21,3 +21,8 @@ export {
   type Rect,
 } from './page'
 export { startPlatform } from './start'
+export { default as RichText, sanitizeRichText } from './RichText.vue'
+export { default as VideoPlayer } from './VideoPlayer.vue'
+export { playVideo, pauseVideo } from './video'
+export { default as ScrollView, type ScrollViewEvent } from './ScrollView.vue'
+export { dialPhone, telAddress } from './phone'

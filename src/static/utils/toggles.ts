@@ -1,0 +1,86 @@
+import { showToast } from '@/platform'
+import { buildRequest, checkAjaxData } from './request'
+
+// Like and collect toggles. The server flips its state once per request and answers
+// nothing we read, so the screen flips once per accepted answer. It flips what the row
+// shows when the answer arrives, not what it showed at the tap: with two taps in flight
+// the screen then ends where the server ends. Rows are found again by id at that moment,
+// because the list may have changed (a new reply on top) while the request was out.
+
+export interface LikeRow {
+  RId: unknown
+  IsLikes?: boolean
+  Likes?: number | string
+}
+
+export interface CollectRecord {
+  IsCollect?: boolean
+}
+
+/** Reply-like types of `ClientLikes/SaveReplyLikes`. */
+export const LIKE_NEWS_REPLY = 2
+export const LIKE_NOTE_REPLY = 6
+
+function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && String(a) === String(b)
+}
+
+export function flipLike(row: LikeRow): void {
+  const likes = Number(row.Likes) || 0
+  if (row.IsLikes) {
+    row.IsLikes = false
+    row.Likes = likes - 1
+  } else {
+    row.IsLikes = true
+    row.Likes = likes + 1
+  }
+}
+
+export interface LikeToggle {
+  /** reply-like type: 2 news reply, 6 note reply */
+  type: number
+  rId: unknown
+  /** the caller's return marker; an HTTP 401 leads to sign-in with it */
+  marker: string
+  /** the rows as they stand when the answer arrives */
+  rows: () => readonly LikeRow[]
+}
+
+/** Sends one like toggle; resolves true when the answer was accepted and the row flipped. */
+export function toggleReplyLike(opts: LikeToggle): Promise<boolean> {
+  return new Promise((resolve) => {
+    buildRequest({ method: 'ClientLikes/SaveReplyLikes', params: { type: opts.type, ObjectId: opts.rId }, type: 'POST' }, (res) => {
+      if (!checkAjaxData(res, opts.marker)) return resolve(false)
+      const row = opts.rows().find((r) => sameId(r.RId, opts.rId))
+      if (row) flipLike(row)
+      resolve(!!row)
+    })
+  })
+}
+
+export interface CollectToggle {
+  /** what is collected: 1 article, 2 video, 3 post, 4 forum */
+  coType: number
+  objectId: unknown
+  marker: string
+  /** the shown record as it stands when the answer arrives */
+  record: () => CollectRecord | null | undefined
+  /** the caller's own effects, told the new state */
+  onChange?: (collected: boolean) => void
+}
+
+/** Sends one collect toggle; resolves true when the answer was accepted and the record flipped. */
+export function toggleCollect(opts: CollectToggle): Promise<boolean> {
+  return new Promise((resolve) => {
+    buildRequest({ method: 'ClientCollect/SaveClientCollect', params: { CoType: opts.coType, ObjectId: opts.objectId }, type: 'POST' }, (res) => {
+      if (!checkAjaxData(res, opts.marker)) return resolve(false)
+      const rec = opts.record()
+      if (!rec) return resolve(false)
+      const collected = !rec.IsCollect
+      rec.IsCollect = collected
+      showToast({ title: collected ? '收藏成功' : '收藏已取消' })
+      opts.onChange?.(collected)
+      resolve(true)
+    })
+  })
+}

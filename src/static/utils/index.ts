@@ -1,4 +1,6 @@
 import * as requestLayer from './request'
+import * as tokens from './token'
+import * as content from './content'
 
 // The one shared helper object. Each group of members lives in its own module.
 const utils = {
@@ -7,6 +9,22 @@ const utils = {
   checkIsLogin: requestLayer.checkIsLogin,
   initNowTime: requestLayer.initNowTime,
   trim: requestLayer.trim,
+  initToken: tokens.initToken,
+  initAccessToken: tokens.initAccessToken,
+  resetAccessToken: tokens.resetAccessToken,
+  setPermission: tokens.setPermission,
+  handleArticleData: content.handleArticleData,
+  handleForumResultData: content.handleForumResultData,
+  escapeHTML: content.escapeHTML,
+  escapeText: content.escapeText,
+  initImgNode: content.initImgNode,
+  addLoadedPage: content.addLoadedPage,
+  goPersonalHome: content.goPersonalHome,
+  resetSelectData: content.resetSelectData,
+  initAd: content.initAd,
+  initQiNiuToken: content.initQiNiuToken,
+  regPhone: content.regPhone,
+  regIdCard: content.regIdCard,
 }
 
 export type Utils = typeof utils

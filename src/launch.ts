@@ -1,28 +1,23 @@
 import { clearStorage, getStorage, setStorage } from '@/platform'
 import service from '@/static/service'
 
-function text(key: string): string {
-  const v = getStorage(key)
-  return typeof v === 'string' ? v : ''
+// Values are written back as they were read: a sign-in that stored a number keeps it.
+const SIGN_IN_KEYS = ['userId', 'userName', 'userHeadIcon', 'authorization'] as const
+
+function asText(v: unknown): string {
+  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v)
 }
 
 /** The launch storage policy: everything but the launch flag (and a stored sign-in) is wiped. */
 export function launch(): void {
-  const launchFlag = text('launchFlag')
-  const userId = text('userId')
-  const userName = text('userName')
-  const userHeadIcon = text('userHeadIcon')
-  const authorization = text('authorization')
+  const launchFlag = getStorage('launchFlag')
+  const kept = SIGN_IN_KEYS.map((key) => [key, getStorage(key)] as const)
+  const authorization = getStorage('authorization')
   clearStorage()
   setStorage('launchFlag', launchFlag)
-  if (authorization) {
-    service.userId = userId
-    service.userName = userName
-    service.userHeadIcon = userHeadIcon
-    service.authorization = authorization
-    setStorage('userId', userId)
-    setStorage('userName', userName)
-    setStorage('userHeadIcon', userHeadIcon)
-    setStorage('authorization', authorization)
+  if (asText(authorization) === '') return
+  for (const [key, value] of kept) {
+    service[key] = asText(value)
+    setStorage(key, value)
   }
 }

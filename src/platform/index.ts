@@ -21,6 +21,7 @@ export {
   type Rect,
 } from './page'
 export { startPlatform } from './start'
+export { default as Pager } from './Pager.vue'
 export { default as RichText, sanitizeRichText } from './RichText.vue'
 export { default as VideoPlayer } from './VideoPlayer.vue'
 export { playVideo, pauseVideo } from './video'

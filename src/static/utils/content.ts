@@ -45,8 +45,6 @@ function asText(v: unknown): string {
   return v === null || v === undefined ? '' : String(v)
 }
 
-const MINUTE = 60_000
-
 /** A server date text ("2019-05-01 10:20:30") read as the phone's local time; NaN when unreadable. */
 function localTime(text: string): number {
   const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?$/.exec(text.trim())

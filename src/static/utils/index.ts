@@ -1,6 +1,7 @@
 import * as requestLayer from './request'
 import * as tokens from './token'
 import * as content from './content'
+import * as code from './code'
 
 // The one shared helper object. Each group of members lives in its own module.
 const utils = {
@@ -25,6 +26,8 @@ const utils = {
   initQiNiuToken: content.initQiNiuToken,
   regPhone: content.regPhone,
   regIdCard: content.regIdCard,
+  initCode: code.initCode,
+  countDown: code.countDown,
 }
 
 export type Utils = typeof utils

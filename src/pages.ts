@@ -65,6 +65,8 @@ export const routes: PageRoute[] = [
   page('pages/user/followMe', { navigationBarTitleText: '我的粉丝', ...pullDown }),
   page('pages/user/noteCount', { navigationBarTitleText: '我的作品' }),
   page('pages/fishingTackle/fishingTackleBrand', { navigationBarTitleText: '' }),
+  // The brand's whole description; the page sets the brand's name as its title.
+  page('pages/information/brandInfo', { navigationBarTitleText: '' }),
 ]
 
 export const windowStyle: WindowDefaults = {

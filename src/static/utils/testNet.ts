@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify'
+import { setFetch } from '@/platform'
+import service from '@/static/service'
+import { buildStandIn } from '../../../dev-api/server'
+import { inProcessFetch } from '../../../dev-api/inprocess'
+import type { State } from '../../../dev-api/state'
+
+// For unit tests: the request layer talks to the stand-in in this process. `settle()` waits
+// until every request sent so far, and every request sent from their callbacks, is answered.
+
+export interface Sent {
+  url: string
+  headers: Record<string, string>
+}
+
+export interface Net {
+  app: FastifyInstance
+  state: State
+  /** what went to the HTTP client, in order */
+  sent: Sent[]
+  settle(): Promise<void>
+  /** while offline, every request fails without an answer */
+  offline(on: boolean): void
+  close(): Promise<void>
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0))
+
+export async function startNet(): Promise<Net> {
+  const { app, state } = await buildStandIn({ settings: { appId: service.androidAppId, appSecret: service.androidAppSecret } })
+  const inner = inProcessFetch(app)
+  const pending = new Set<Promise<unknown>>()
+  const sent: Sent[] = []
+  let down = false
+  setFetch((url, init) => {
+    sent.push({ url, headers: { ...(init.headers as Record<string, string>) } })
+    const p = down ? Promise.reject(new TypeError('network down')) : inner(url, init)
+    pending.add(p)
+    void p.finally(() => pending.delete(p)).catch(() => undefined)
+    return p
+  })
+  return {
+    app,
+    state,
+    sent,
+    async settle() {
+      do {
+        await Promise.allSettled([...pending])
+        await tick()
+        await tick()
+      } while (pending.size)
+    },
+    offline(on) {
+      down = on
+    },
+    async close() {
+      setFetch(null)
+      await app.close()
+    },
+  }
+}

@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RichText from './RichText.vue'
+
+const draw = (nodes: string) => mount(RichText, { props: { nodes }, attachTo: document.body })
+
+describe('rich-text sanitising', () => {
+  it('draws a hostile server text without its script, handler or javascript: link', () => {
+    const w = draw(
+      '<p>正文<script>window.__hit = 1</script></p>' +
+        '<img src="x" onerror="window.__hit = 2">' +
+        '<a href="javascript:window.__hit=3">看看</a>' +
+        '<a href=" JaVaScRiPt:alert(1)">再看</a>',
+    )
+    const html = w.html()
+    expect(html).not.toMatch(/script/i)
+    expect(html).not.toMatch(/onerror/i)
+    expect(html).not.toMatch(/javascript:/i)
+    expect(w.text()).toContain('正文')
+    expect(w.findAll('a').map((a) => a.attributes('href'))).toEqual([undefined, undefined])
+    expect((window as unknown as { __hit?: number }).__hit).toBeUndefined()
+    w.unmount()
+  })
+
+  it.each([
+    ['<img src="data:image/png;base64,AAAA">', 'img', 'src', null],
+    ['<img src="file:///etc/passwd">', 'img', 'src', null],
+    ['<video src="blob:http://x/1"></video>', 'video', 'src', null],
+    ['<video src="https://cdn.example.com/v.mp4" poster="javascript:1"></video>', 'video', 'poster', null],
+    ['<a href="tel:10086">电话</a>', 'a', 'href', null],
+    ['<img src="https://cdn.example.com/a.jpg">', 'img', 'src', 'https://cdn.example.com/a.jpg'],
+    ['<img src="/img/news/a.jpg">', 'img', 'src', '/img/news/a.jpg'],
+    ['<a href="http://example.com/x">x</a>', 'a', 'href', 'http://example.com/x'],
+  ])('%s keeps %s[%s] = %s', (html, tag, attr, kept) => {
+    const el = draw(html).find(tag).element
+    expect(el.getAttribute(attr)).toBe(kept)
+  })
+
+  it('gives every video its controls', () => {
+    const video = draw('<video src="https://cdn.example.com/v.mp4" autoplay></video>').find('video')
+    expect(video.attributes()).toHaveProperty('controls')
+  })
+
+  it.each([
+    '<style>.gyh-page{display:none}</style>',
+    '<form action="https://evil.example"><input name="p"><button>提交</button></form>',
+    '<iframe src="https://evil.example"></iframe>',
+    '<svg><a xlink:href="javascript:1"><text>x</text></a></svg>',
+  ])('drops %s', (html) => {
+    expect(draw(html).find('.rich-text').element.children).toHaveLength(0)
+  })
+
+  it('opens no link inside the app', async () => {
+    const w = draw('<a href="https://example.com/"><span>去看看</span></a>')
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    w.find('span').element.dispatchEvent(click)
+    expect(click.defaultPrevented).toBe(true)
+    w.unmount()
+  })
+
+  it('redraws when the host gives new HTML', async () => {
+    const w = draw('<p>一</p>')
+    await w.setProps({ nodes: '<p>二</p><img src="x" onload="alert(1)">' })
+    expect(w.text()).toBe('二')
+    expect(w.html()).not.toMatch(/onload/i)
+  })
+})

@@ -1,0 +1,261 @@
+import { defineComponent } from 'vue'
+import { pageScrollTo, stopPullDownRefresh } from '@/platform'
+import service from '@/static/service'
+import { buildRequest, checkAjaxData, envelope, initNowTime, type Answer } from './request'
+import { addLoadedPage } from './content'
+import { keptView } from './tabState'
+import type { ArticleRow } from '@/components/article-list/article-list.vue'
+
+// The rules of every list that the server delivers page by page: ten items a page, a list
+// snapshot time sent with every page, the footer state shown by load-more, pull-down refresh
+// starting the list again and reaching the bottom asking for the next page.
+
+export const PAGE_SIZE = 10
+
+/** Footer states, as load-more shows them. */
+export const MORE = 0
+export const LOADING = 1
+export const NO_MORE = 2
+
+export type RefreshType = 'down' | 'up'
+
+/** The names a list gives its fields. */
+export interface ListFields {
+  list: string
+  /** the page number the next page request asks for; lists without paging have none */
+  pageNo?: string
+  /** the footer state */
+  loadingType: string
+  /** the list snapshot time; lists without one have none */
+  nowTime?: string
+}
+
+export type ListState = Record<string, unknown> & {
+  pageSize: number
+  refreshType: RefreshType
+  isOnPullDownRefresh: boolean
+  scrollTop: number
+}
+
+/** A fresh paged list state under the list's own field names, with further fields of the view. */
+export function pagedListState(fields: ListFields, extra: Record<string, unknown> = {}): ListState {
+  const s: Record<string, unknown> = {
+    [fields.list]: [],
+    pageSize: PAGE_SIZE,
+    [fields.loadingType]: MORE,
+    refreshType: 'up',
+    isOnPullDownRefresh: false,
+    scrollTop: 0,
+  }
+  if (fields.pageNo) s[fields.pageNo] = 1
+  if (fields.nowTime) s[fields.nowTime] = ''
+  return { ...s, ...extra } as ListState
+}
+
+/** What a page request remembers: the mode it is applied in and the page it asked for. */
+export interface PageTicket {
+  mode: RefreshType
+  pageNum: number
+}
+
+/** A page request goes out: the footer shows loading. */
+export function beginPage(state: Record<string, unknown>, fields: ListFields): PageTicket {
+  state[fields.loadingType] = LOADING
+  return {
+    mode: state.refreshType === 'down' ? 'down' : 'up',
+    pageNum: fields.pageNo ? Number(state[fields.pageNo]) || 1 : 1,
+  }
+}
+
+export interface ApplyOptions {
+  /** prepares the items of a page before they are shown */
+  prepare?: (items: unknown[]) => unknown[]
+  /** an empty page ends the list without emptying it, whatever the mode */
+  emptyKeepsList?: boolean
+}
+
+/**
+ * Applies one answer in the mode and to the list of the request it answers. `items` is the
+ * `resultdata` of an accepted answer; anything but a list (a refusal of the network, an
+ * answer not accepted) changes nothing, so the footer stays at loading. True when applied.
+ */
+export function applyPage(
+  state: Record<string, unknown>,
+  fields: ListFields,
+  ticket: PageTicket,
+  items: unknown,
+  opts: ApplyOptions = {},
+): boolean {
+  if (!Array.isArray(items)) return false
+  const n = items.length
+  if (n > 0) {
+    const page = opts.prepare ? opts.prepare(items) : items
+    const current = Array.isArray(state[fields.list]) ? (state[fields.list] as unknown[]) : []
+    state[fields.list] = ticket.mode === 'down' ? page : current.concat(page)
+    const size = Number(state.pageSize) || PAGE_SIZE
+    if (n === size) {
+      if (fields.pageNo) state[fields.pageNo] = ticket.pageNum + 1
+      state[fields.loadingType] = MORE
+    } else {
+      state[fields.loadingType] = NO_MORE
+    }
+  } else {
+    state[fields.loadingType] = NO_MORE
+    if (ticket.mode === 'down' && !opts.emptyKeepsList) state[fields.list] = []
+  }
+  return true
+}
+
+/** The list of an accepted answer, or undefined when the answer is not accepted. */
+export function acceptedItems(res: Answer): unknown {
+  return checkAjaxData(res) ? envelope(res).resultdata : undefined
+}
+
+/** The paging parameters of the next request of a list. */
+export function pagingParams(state: Record<string, unknown>, fields: ListFields, ticket: PageTicket): Record<string, unknown> {
+  const p: Record<string, unknown> = { pageSize: Number(state.pageSize) || PAGE_SIZE, pageNum: ticket.pageNum }
+  if (fields.nowTime) p.timeStamp = state[fields.nowTime]
+  return p
+}
+
+// ---- the tab views' lists -------------------------------------------------------------
+
+/** The state of a list under its own field names, with the view's further fields `E`. */
+export type ListStateOf<F extends ListFields, I = ArticleRow, E = unknown> = ListState &
+  Record<F['list'], I[]> &
+  Record<F['loadingType'], number> &
+  (F['pageNo'] extends string ? Record<F['pageNo'], number> : unknown) &
+  (F['nowTime'] extends string ? Record<F['nowTime'], string> : unknown) &
+  E
+
+export interface TabListSpec<F extends ListFields = ListFields, E extends object = object> {
+  /** the tab state cache key, also the name entered in `loadedPage` */
+  key: string
+  fields: F
+  /** server path of the list (sent by GET) and its filter parameters */
+  path: string
+  params?: Record<string, unknown>
+  /** name of the loading overlay raised on the first load and lowered by every list answer */
+  overlay?: string
+  /** further fields of the view's state */
+  extra?: () => E
+  /** state read when set up but never written back */
+  readOnly?: boolean
+  /** an accepted empty answer never changes the list */
+  emptyKeepsList?: boolean
+  /** item preparation; the article post-processor of `utils` by default */
+  prepare?: (items: unknown[]) => unknown[]
+  /** the list's answers do not mark the view as loaded (its own first answer does) */
+  markedElsewhere?: boolean
+}
+
+// States whose scroll position is being restored: scroll events meanwhile come from the
+// switch of views, not from the user.
+const restoring = new WeakSet<object>()
+
+/** A view created again in the run: no request, the scroll position back 100 ms later. */
+export function restoreScroll(state: { scrollTop: number }): void {
+  restoring.add(state)
+  setTimeout(() => {
+    restoring.delete(state)
+    void pageScrollTo({ scrollTop: state.scrollTop, duration: 0 })
+  }, 100)
+}
+
+export function keepScroll(state: { scrollTop: number }, e?: { scrollTop: number }): void {
+  if (e && !restoring.has(state)) state.scrollTop = e.scrollTop
+}
+
+export function isLoaded(key: string): boolean {
+  return service.loadedPage.includes(key)
+}
+
+/** The first-load step: a snapshot time when none is held, then a page unless one is out or the list ended. */
+export async function firstLoadStep(state: ListState, fields: ListFields, send: () => void): Promise<void> {
+  if (fields.nowTime && !state[fields.nowTime]) state[fields.nowTime] = await initNowTime()
+  if (state[fields.loadingType] === MORE) send()
+}
+
+/** Pull-down refresh: a new snapshot time, then page 1 replacing the list once it answers. */
+export async function pullDownRefresh(state: ListState, fields: ListFields, send: () => void): Promise<void> {
+  state.isOnPullDownRefresh = true
+  const now = fields.nowTime ? await initNowTime() : ''
+  state.refreshType = 'down'
+  state[fields.loadingType] = MORE
+  if (fields.nowTime) state[fields.nowTime] = now
+  if (fields.pageNo) state[fields.pageNo] = 1
+  await firstLoadStep(state, fields, send)
+}
+
+/** Reaching the bottom: the next page, unless a pull-down refresh runs. */
+export function reachBottom(state: ListState, fields: ListFields, send: () => void): void {
+  if (state.isOnPullDownRefresh) return
+  state.refreshType = 'up'
+  void firstLoadStep(state, fields, send)
+}
+
+/**
+ * Sends one page of a tab view's list and applies its answer. The answer lands in `state`
+ * even when the view has been destroyed meanwhile: the next creation shows it.
+ */
+export function sendTabListPage(state: ListState, spec: TabListSpec<ListFields, object>, prepare: (items: unknown[]) => unknown[], onAnswer?: () => void): void {
+  const ticket = beginPage(state, spec.fields)
+  const params = { ...(spec.params ?? {}), ...pagingParams(state, spec.fields, ticket) }
+  buildRequest({ method: spec.path, params, type: 'GET' }, (res) => {
+    if (!spec.markedElsewhere) addLoadedPage(spec.key)
+    if (ticket.mode === 'down') {
+      stopPullDownRefresh()
+      state.isOnPullDownRefresh = false
+    }
+    onAnswer?.()
+    applyPage(state, spec.fields, ticket, acceptedItems(res), { prepare, emptyKeepsList: spec.emptyKeepsList })
+  })
+}
+
+/**
+ * A tab view whose content is one paged list: kept state, first load or scroll restore at
+ * creation, pull-down refresh, next page at the bottom, scroll position kept. The page request
+ * is also reachable under the name the view gives it (`requestName`).
+ */
+export function tabList<const F extends ListFields, E extends object = object, I = ArticleRow>(
+  spec: TabListSpec<F, E>,
+  requestName: string,
+) {
+  const initial = () => pagedListState(spec.fields, spec.extra?.() as Record<string, unknown>) as ListStateOf<F, I, E>
+  const options = defineComponent({
+    mixins: [keptView(spec.key, initial, { readOnly: spec.readOnly })],
+    onLoad() {
+      const state = this.$data as unknown as ListState
+      if (isLoaded(spec.key)) return restoreScroll(state)
+      if (spec.overlay) void this.$store.dispatch('addLoading', spec.overlay)
+      void this.initCurrent()
+    },
+    onPullDownRefresh() {
+      void this.initPullDownRefresh()
+    },
+    onReachBottom() {
+      reachBottom(this.$data as unknown as ListState, spec.fields, () => this.sendPage())
+    },
+    onPageScroll(e: { scrollTop: number }) {
+      keepScroll(this.$data as unknown as ListState, e)
+    },
+    methods: {
+      initCurrent(): Promise<void> {
+        return firstLoadStep(this.$data as unknown as ListState, spec.fields, () => this.sendPage())
+      },
+      initPullDownRefresh(): Promise<void> {
+        return pullDownRefresh(this.$data as unknown as ListState, spec.fields, () => this.sendPage())
+      },
+      sendPage(): void {
+        const prepare = spec.prepare ?? ((items: unknown[]) => this.utils.handleArticleData(items as never) as unknown[])
+        const lower = spec.overlay ? () => void this.$store.dispatch('removeLoading') : undefined
+        sendTabListPage(this.$data as unknown as ListState, spec, prepare, lower)
+      },
+    },
+  })
+  // the page request under the view's own name (initOnSaleListData, initRecommendList, ...)
+  ;(options.methods as Record<string, unknown>)[requestName] = function (this: { sendPage(): void }) {
+    this.sendPage()
+  }
+  return options
+}

@@ -51,6 +51,11 @@ function countdownOf(page: CodePage): Countdown | null {
   return found
 }
 
+/** `System` sent at sign-in and registration: 1 Android, 2 any other phone system. */
+export function systemCode(platform: string): number {
+  return /^android$/i.test(platform) ? 1 : 2
+}
+
 export function codeNumber(page: CodePage): string {
   return (page.pageName === 'accountLogin' ? page.phoneTwo : page.phone) ?? ''
 }

@@ -4,6 +4,13 @@ import { accountRoutes } from './account'
 import { publicRoutes } from './public'
 import { uploadRoutes } from './upload'
 import { advertisementRoutes } from './advertisement'
+import { newsRoutes } from './news'
+import { likesRoutes } from './likes'
+import { collectRoutes } from './collect'
+import { userInfoRoutes } from './userinfo'
+import { brandRoutes } from './brand'
+import { productRoutes } from './product'
+import { distributorRoutes } from './distributor'
 
 // Every API path of the stand-in. Each controller's paths live in their own module.
 export const routes: RouteTable = {
@@ -12,4 +19,11 @@ export const routes: RouteTable = {
   ...publicRoutes,
   ...uploadRoutes,
   ...advertisementRoutes,
+  ...newsRoutes,
+  ...likesRoutes,
+  ...collectRoutes,
+  ...userInfoRoutes,
+  ...brandRoutes,
+  ...productRoutes,
+  ...distributorRoutes,
 }

@@ -65,7 +65,7 @@ function open() {
   const w = mount(OnSale, {
     global: { config: { globalProperties: { service, utils } as unknown as ComponentCustomProperties }, plugins: [store], components: { LoadMore } },
   })
-  return { w, vm: w.vm as unknown as Sale & { initPullDownRefresh(): Promise<void>; $options: { onReachBottom(): void } } }
+  return { w, vm: w.vm as unknown as Sale & { $data: object; initPullDownRefresh(): Promise<void>; $options: { onReachBottom(): void } } }
 }
 
 const lists = () => state.requests.filter((r) => r.path === 'News/GetNewsList')

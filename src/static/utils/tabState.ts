@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- these are mixins of the tab views, not components */
 import { defineComponent, reactive, type ComponentPublicInstance, type InjectionKey } from 'vue'
 import { getStorage, setStorage, type PageQuery, type ScrollEvent } from '@/platform'
 

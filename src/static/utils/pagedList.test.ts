@@ -164,6 +164,22 @@ describe('paged list: the offers list against the server', () => {
     expect(vm.onSaleLoadingType).toBe(2)
   })
 
+  it('reaching the bottom while the first load waits for its time takes no second time', async () => {
+    state.overrides.push({ path: 'PublicHelper/GetDateTime', type: 1, message: '', body: '2026-12-26 10:00:00', delay: 30, times: 1 })
+    state.overrides.push({ path: 'PublicHelper/GetDateTime', type: 1, message: '', body: '2026-12-26 11:11:11', times: 1 })
+    state.overrides.push(page(items(10)), page(items(2, 11)))
+    const { vm } = open()
+    bottom(vm)
+    await answered(1)
+    bottom(vm)
+    await answered(2)
+    expect(state.requests.filter((r) => r.path === 'PublicHelper/GetDateTime')).toHaveLength(1)
+    expect(lists().map((r) => [r.params.pageNum, r.params.timeStamp])).toEqual([
+      ['1', '2026-12-26 10:00:00'],
+      ['2', '2026-12-26 10:00:00'],
+    ])
+  })
+
   it('reaching the bottom while a pull-down refresh waits for its time sends nothing', async () => {
     state.overrides.push(page(items(10)))
     const { vm } = open()

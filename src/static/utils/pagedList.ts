@@ -170,9 +170,26 @@ export function isLoaded(key: string): boolean {
   return service.loadedPage.includes(key)
 }
 
+// A list waiting for its snapshot time: a second first-load step meanwhile (the bottom reached
+// while the list is still empty) waits for the same time instead of taking another one.
+const pendingTime = new WeakMap<object, Promise<string>>()
+
+function snapshotTime(state: object): Promise<string> {
+  let p = pendingTime.get(state)
+  if (!p) {
+    p = initNowTime()
+    pendingTime.set(state, p)
+    void p.then(() => pendingTime.delete(state))
+  }
+  return p
+}
+
 /** The first-load step: a snapshot time when none is held, then a page unless one is out or the list ended. */
 export async function firstLoadStep(state: ListState, fields: ListFields, send: () => void): Promise<void> {
-  if (fields.nowTime && !state[fields.nowTime]) state[fields.nowTime] = await initNowTime()
+  if (fields.nowTime && !state[fields.nowTime]) {
+    const now = await snapshotTime(state)
+    if (!state[fields.nowTime]) state[fields.nowTime] = now
+  }
   if (state[fields.loadingType] === MORE) send()
 }
 

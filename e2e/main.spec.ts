@@ -1,0 +1,289 @@
+import { test, expect } from './fixtures'
+import type { Page } from '@playwright/test'
+import type { AppDriver, Api } from './fixtures'
+
+const GUIDED = { launchFlag: 'guided' }
+
+const scrollTop = (app: AppDriver) => app.top().locator('.gyh-scroll').evaluate((el) => el.scrollTop)
+const scrollTo = (app: AppDriver, y: number) =>
+  app.top().locator('.gyh-scroll').evaluate((el, y) => {
+    el.scrollTop = y
+    el.dispatchEvent(new Event('scroll'))
+  }, y)
+const lists = (api: Api, path = 'News/GetNewsList') => api.requests().filter((r) => r.path === path)
+
+async function openHome(app: AppDriver) {
+  await app.launch({ storage: GUIDED })
+  await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(app.top().locator('.new-product .article-row')).toHaveCount(10)
+  await expect(app.top().locator('.footer-nav')).toBeVisible()
+}
+
+async function signIn(app: AppDriver, page: Page) {
+  await app.top().locator('.footer-item[data-page="me"]').click()
+  await expect(app.top()).toHaveAttribute('data-route', 'pages/user/accountLogin')
+  await app.top().getByPlaceholder('请输入手机号').first().fill('13800138000')
+  await app.top().getByPlaceholder('请输入密码').fill('fish123456')
+  await app.top().getByRole('button', { name: '登 录' }).click()
+  await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index', { timeout: 10_000 })
+  await expect(page.locator('.gyh-page')).toHaveCount(1)
+}
+
+test.describe('main screen, first run', () => {
+  test('the handshake, adverts, time and first page go out in order; both bars come with the advert answer', async ({ app, api }) => {
+    api.override({ path: 'Advertisement/GetAdvOfPosition', delay: 1200, times: 1 })
+    await app.launch()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/guide')
+    await app.top().getByText('跳过').click()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+
+    // the list is there before the advert answer, under the overlay, without either bar
+    await expect(app.top().locator('.new-product .article-row')).toHaveCount(10)
+    await expect(app.top().locator('.view-loading')).toBeVisible()
+    await expect(app.top().locator('.footer-nav')).toHaveCount(0)
+    await expect(app.top().locator('.sub-nav')).toHaveCount(0)
+    await expect(app.top().locator('.search-box')).toContainText('搜你想搜的')
+
+    await expect(app.top().locator('.footer-nav')).toBeVisible()
+    await expect(app.top().locator('.sub-nav')).toBeVisible()
+    await expect(app.top().locator('.view-loading')).toHaveCount(0)
+    await expect(app.top().locator('.gyh-carousel .van-swipe-item')).toHaveCount(3)
+    await expect(app.top().locator('.gyh-carousel-dot')).toHaveCount(3)
+
+    expect(api.paths()).toEqual([
+      'Login/TestToken',
+      'Login/GetAccessToken',
+      'Advertisement/GetAdvOfPosition',
+      'PublicHelper/GetDateTime',
+      'News/GetNewsList',
+    ])
+    const [ads] = lists(api, 'Advertisement/GetAdvOfPosition')
+    expect(ads.params).toMatchObject({ position: 'broadcast_banner', number: '3' })
+    const [first] = lists(api)
+    expect(first.params).toMatchObject({ category: '新品发布', pageNum: '1', pageSize: '10' })
+    // the app token is held in memory only
+    const token = first.headers.authorization
+    expect(token).toMatch(/^Bearer app\./)
+    expect(await app.top().evaluate(() => localStorage.getItem('gyh:authorization'))).toBeNull()
+  })
+
+  test('a run with a stored token starts at the advert request', async ({ app, api }) => {
+    await app.launch({ storage: { ...GUIDED, authorization: 'stale-token' } })
+    await expect(app.top().locator('.new-product .article-row')).toHaveCount(10)
+    expect(api.paths().slice(0, 3)).toEqual(['Advertisement/GetAdvOfPosition', 'PublicHelper/GetDateTime', 'News/GetNewsList'])
+  })
+
+  test('with isShowFooter the footer bar shows before any answer', async ({ app, api }) => {
+    api.override({ path: 'Advertisement/GetAdvOfPosition', delay: 4000, times: 2 })
+    await app.launch({ storage: GUIDED, settings: { testHooks: true } })
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(app.top().locator('.footer-nav')).toHaveCount(0)
+    await app.top().evaluate(() =>
+      (window as unknown as { __gyh: { platform: { relaunch(u: string): Promise<boolean> } } }).__gyh.platform.relaunch('/pages/index/index?isShowFooter=true'),
+    )
+    await expect(app.top().locator('.footer-nav')).toBeVisible({ timeout: 2500 })
+    await expect(app.top().locator('.sub-nav')).toHaveCount(0)
+  })
+})
+
+test.describe('home tab lists', () => {
+  test('scrolling to the end loads page 2 with the same snapshot time', async ({ app, api }) => {
+    await openHome(app)
+    await app.scrollToEnd()
+    await expect.poll(() => app.top().locator('.new-product .article-row').count()).toBeGreaterThan(10)
+    const [p1, p2] = lists(api)
+    expect(p2.params).toMatchObject({ category: '新品发布', pageNum: '2', timeStamp: p1.params.timeStamp })
+  })
+
+  test('新品 → 品牌 → 新品 sends nothing the second time and restores the scroll position', async ({ app, api }) => {
+    await openHome(app)
+    await scrollTo(app, 700)
+    await expect.poll(() => scrollTop(app)).toBe(700)
+    await app.top().locator('.sub-nav').getByText('品牌').click()
+    await expect(app.top().locator('.brand-row').first()).toBeVisible()
+    await expect(app.top().locator('.brand-letter').first()).toBeVisible()
+    const before = api.paths().length
+    expect(api.paths()[before - 1]).toBe('Brand/GetList')
+    // 品牌 has a scroll position of its own
+    await scrollTo(app, 0)
+    await expect.poll(() => scrollTop(app)).toBe(0)
+
+    await app.top().locator('.sub-nav').getByText('新品').click()
+    await expect(app.top().locator('.new-product .article-row')).toHaveCount(10)
+    await expect.poll(() => scrollTop(app)).toBe(700)
+    await app.top().locator('.sub-nav').getByText('品牌').click()
+    await expect(app.top().locator('.brand-row').first()).toBeVisible()
+    await app.top().locator('.sub-nav').getByText('优惠').click()
+    await expect(app.top().locator('.on-sale .article-row').first()).toBeVisible()
+    const sale = lists(api).at(-1)
+    expect(sale?.params).toMatchObject({ category: '优惠', pageNum: '1' })
+    // only 优惠's own first load went out after the first 品牌
+    expect(api.paths().slice(before)).toEqual(['PublicHelper/GetDateTime', 'News/GetNewsList'])
+  })
+
+  test('pull-down refresh asks for the adverts and page 1 again and replaces the list', async ({ app, api }) => {
+    await openHome(app)
+    await app.scrollToEnd()
+    await expect.poll(() => app.top().locator('.new-product .article-row').count()).toBeGreaterThan(10)
+    await scrollTo(app, 0)
+    const fresh = Array.from({ length: 3 }, (_, i) => ({
+      NewsId: 'fresh' + i,
+      TypeId: 1,
+      Category: '新品发布',
+      FullHead: '刚到的新品 ' + i,
+      NewsContent: '',
+      CreateUserName: '竿友汇官方',
+      ReleaseTime: '2020-01-02 10:00:00',
+      PV: 1,
+    }))
+    api.override({ path: 'News/GetNewsList', type: 1, message: '请求成功', body: fresh, times: 1 })
+    api.clearRequests()
+    await app.pullDown()
+    await expect(app.top().locator('.new-product .article-row')).toHaveCount(3)
+    await expect(app.top().locator('.new-product .article-row').first()).toContainText('刚到的新品 0')
+    await expect(app.top().locator('.load-more')).toContainText('没有更多数据了')
+    expect(api.paths().sort()).toEqual(['Advertisement/GetAdvOfPosition', 'News/GetNewsList', 'PublicHelper/GetDateTime'])
+    expect(lists(api)[0].params).toMatchObject({ pageNum: '1' })
+  })
+
+  test('a pull-down on 品牌 replaces the whole directory', async ({ app, api }) => {
+    await openHome(app)
+    await app.top().locator('.sub-nav').getByText('品牌').click()
+    await expect(app.top().locator('.brand-row').first()).toBeVisible()
+    api.override({ path: 'Brand/GetList', type: 1, message: '', body: [{ Letter: 'Z', Data: [{ BrandId: 'bz', Logo: '/img/logo/z.jpg', Name: '只此一家' }] }], times: 1 })
+    await app.pullDown()
+    await expect(app.top().locator('.brand-row')).toHaveCount(1)
+    await expect(app.top().locator('.brand-row')).toContainText('只此一家')
+    await expect(app.top().locator('.load-more')).toContainText('没有更多数据了')
+  })
+})
+
+test.describe('adverts', () => {
+  const ads = [
+    { Type: 4, ObjectId: '', Redirect: 'https://example.com/fair?a=1&b=2#top', Url: '/img/ad/a.jpg' },
+    { Type: 4, ObjectId: '', Redirect: 'javascript:alert(1)', Url: '/img/ad/b.jpg' },
+    { Type: 5, ObjectId: '', Redirect: '/pages/search/search', Url: '/img/ad/c.jpg' },
+  ]
+
+  test('an outside link opens whole in the advert web page; a javascript: link opens nothing; an in-app path opens its page', async ({ app, api, page }) => {
+    api.override({ path: 'Advertisement/GetAdvOfPosition', type: 1, message: '', body: ads, times: 1 })
+    await openHome(app)
+    const slides = app.top().locator('.gyh-carousel .van-swipe-item img')
+    await expect(slides).toHaveCount(3)
+
+    await slides.nth(0).click()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/ad')
+    const frame = app.top().locator('iframe.gyh-web-view')
+    await expect(frame).toHaveAttribute('src', 'https://example.com/fair?a=1&b=2#top')
+    // moved under the status bar plus 22 px after 500 ms
+    const top0 = await app.top().locator('.gyh-titlebar').evaluate((el) => el.getBoundingClientRect().bottom)
+    await expect.poll(async () => (await frame.boundingBox())?.y).toBeCloseTo(top0 + 22, 0)
+    await page.goBack()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+
+    // slide 2 would be a script; swipe it in and tap: nothing opens
+    await slides.nth(1).dispatchEvent('click')
+    await page.waitForTimeout(300)
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(page.locator('.gyh-page')).toHaveCount(1)
+
+    await slides.nth(2).dispatchEvent('click')
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/search/search')
+  })
+
+  test('the advert web page refuses an address that is not http(s)', async ({ app }) => {
+    await app.launch({ storage: GUIDED, settings: { testHooks: true } })
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+    await app.top().evaluate(() =>
+      (window as unknown as { __gyh: { platform: { openPage(u: string): Promise<boolean> } } }).__gyh.platform.openPage(
+        '/pages/index/ad?adPage=' + encodeURIComponent('javascript:alert(document.domain)'),
+      ),
+    )
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/ad')
+    await expect(app.top().locator('iframe')).toHaveCount(0)
+  })
+})
+
+test.describe('info tab', () => {
+  test('four lists with their paths; each second showing sends nothing; the home tab keeps its own sub-tab', async ({ app, api }) => {
+    await openHome(app)
+    await app.top().locator('.sub-nav').getByText('优惠').click()
+    await expect(app.top().locator('.on-sale .article-row').first()).toBeVisible()
+
+    await app.top().locator('.footer-item[data-page="info"]').click()
+    await expect(app.top().locator('.recommend .article-row').first()).toBeVisible()
+    expect(lists(api, 'News/GetreCommendNews')[0].params).toMatchObject({ pageNum: '1', pageSize: '10' })
+
+    const bar = app.top().locator('.sub-nav')
+    await bar.getByText('原创').click()
+    await expect(app.top().locator('.original .article-row').first()).toBeVisible()
+    await bar.getByText('友汇号').click()
+    await expect(app.top().locator('.public-account .article-row').first()).toBeVisible()
+    expect(lists(api, 'News/GetOfficialNews')[0].params).toMatchObject({ typeId: '1', newsTypeId: '1', pageNum: '1' })
+    await bar.getByText('视频').click()
+    await expect(app.top().locator('.video-column .article-row').first()).toBeVisible()
+    expect(lists(api).at(-1)?.params).toMatchObject({ typeId: '2', pageNum: '1' })
+    expect(lists(api, 'News/GetOriginalNews')).toHaveLength(1)
+
+    const count = api.paths().length
+    await bar.getByText('推荐').click()
+    await expect(app.top().locator('.recommend .article-row').first()).toBeVisible()
+    await bar.getByText('视频').click()
+    await expect(app.top().locator('.video-column .article-row').first()).toBeVisible()
+    await app.top().locator('.footer-item[data-page="home"]').click()
+    await expect(app.top().locator('.on-sale .article-row').first()).toBeVisible()
+    await app.top().locator('.footer-item[data-page="info"]').click()
+    await expect(app.top().locator('.video-column .article-row').first()).toBeVisible()
+    await expect(app.top().locator('.sub-nav .sub-nav-item.active')).toHaveText('视频')
+    expect(api.paths().length).toBe(count)
+  })
+})
+
+test.describe('me tab', () => {
+  test('signed out, "我" opens the sign-in page; after it the me tab shows the user with counters', async ({ app, api, page }) => {
+    await openHome(app)
+    await signIn(app, page)
+    const me = app.top().locator('.me')
+    await expect(me).toBeVisible()
+    await expect(app.top().locator('.footer-item.active')).toHaveText('我')
+    await expect(me.locator('.me-nick')).toHaveText('钓鱼老张')
+    await expect(me.locator('.me-badge')).toHaveText('暂无信息')
+    for (const label of ['关注', '收藏', '粉丝', '作品']) {
+      await expect(me.locator(`.me-counter[data-counter="${label}"] .me-counter-num`)).toHaveText(/^\d+$/)
+    }
+    await expect(me.locator('.me-ad-img')).toHaveAttribute('src', '/img/ad/ad-me-forum.jpg')
+    // the newly created view asked once; the showing after the sign-in did not ask again
+    expect(lists(api, 'UserInfo/GetUserInfo')).toHaveLength(1)
+
+    // coming back to the main screen while "我" is selected asks again
+    await me.getByText('设置').click()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/setting')
+    await page.goBack()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+    await expect.poll(() => lists(api, 'UserInfo/GetUserInfo').length).toBe(2)
+  })
+
+  test.describe('badge and certification routing by the answers', () => {
+    for (const [userType, badge, apply, route] of [
+      [4, '友汇号', 'Official', 'pages/user/authPublicAccount'],
+      [6, '经销商', 'Distributor', 'pages/user/authAgency'],
+      [5, '暂无信息', '', 'pages/user/accountUpgrade'],
+    ] as const) {
+      test(`UserType ${userType} shows "${badge}"; ExistApply "${apply}" opens ${route}`, async ({ app, api, page }) => {
+        await openHome(app)
+        await signIn(app, page)
+        api.override({ path: 'UserInfo/GetUserInfo', type: 1, message: '', body: { NickName: '测试', HeadIcon: '/nowhere.png', UserType: userType, MyFollowNum: 3, CollectNum: 4, FollowMeNum: 5, MyWorks: 6 }, times: 1 })
+        api.override({ path: 'UserInfo/ExistApply', type: 1, message: '', body: apply, times: 1 })
+        await app.top().locator('.footer-item[data-page="home"]').click()
+        await app.top().locator('.footer-item[data-page="me"]').click()
+        const me = app.top().locator('.me')
+        await expect(me.locator('.me-badge')).toHaveText(badge)
+        await expect(me.locator('.me-counter-num')).toHaveText(['3', '4', '5', '6'])
+        // a head icon that does not load falls back to the default picture
+        await expect(me.locator('.me-head')).toHaveAttribute('src', '/static/img/user.png')
+        await me.getByText('账号认证').click()
+        await expect(app.top()).toHaveAttribute('data-route', route)
+      })
+    }
+  })
+})

@@ -155,7 +155,7 @@ describe('news comments', () => {
   it('quotes the comment that a comment answers', async () => {
     const all = (await replies('n1003', 1)).resultdata.concat((await replies('n1003', 2)).resultdata)
     const r3004 = all.find((r) => r.RId === 'r3004')!
-    expect(r3004.NewsReplyModel).toMatchObject({ RId: 'r3002', Content: '冬天确实要多换钓位，死守一个窝基本白干。' })
+    expect(r3004.NewsReplyModel).toMatchObject({ RId: 'r3003', Content: '请问深水区一般找几米的水深？' })
     expect(all.find((r) => r.RId === 'r3005')!.NewsReplyModel).toBeNull()
   })
 

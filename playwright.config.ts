@@ -31,6 +31,8 @@ export default defineConfig({
     isMobile: true,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    // The server writes China time and the phone reads it as its own local time.
+    timezoneId: 'Asia/Shanghai',
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -36,6 +36,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'dev-api/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'jsdom',
     setupFiles: ['src/test-setup.ts'],
+    // The server writes China time and the phone reads it as its own local time.
+    env: { TZ: 'Asia/Shanghai' },
     // Vant's modules import their stylesheets; let Vite handle them instead of Node.
     server: { deps: { inline: ['vant'] } },
   },

@@ -86,6 +86,38 @@ test.describe('main screen, first run', () => {
   })
 })
 
+test.describe('footer bar', () => {
+  test('"发布" opens the publish screen and stays unselected; a tap on the selected entry does nothing', async ({ app, api, page }) => {
+    await openHome(app)
+    const count = api.paths().length
+    await scrollTo(app, 300)
+    await app.top().locator('.footer-item[data-page="home"]').click()
+    await page.waitForTimeout(200)
+    expect(api.paths().length).toBe(count)
+    expect(await scrollTop(app)).toBe(300)
+
+    await app.top().locator('.footer-item[data-page="publish"]').click()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/publish/publish')
+    await expect(app.top()).toHaveClass(/gyh-anim-zoom-out/)
+    await page.goBack()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(app.top().locator('.footer-item.active')).toHaveText('首页')
+    await expect(app.top().locator('.footer-item')).toHaveText(['首页', '论坛', '', '资讯', '我'])
+  })
+
+  for (const [model, extra] of [['iPhone XR', 34], ['iPhone XS', 0]] as const) {
+    test(`on an ${model} the bar has ${extra}rpx more space at the bottom`, async ({ app }) => {
+      await app.launch({ storage: GUIDED, settings: { deviceModel: model } })
+      const bar = app.top().locator('.footer-nav')
+      await expect(bar).toBeVisible()
+      const rpx = 375 / 750
+      const below = await bar.evaluate((el) => parseFloat(getComputedStyle(el).paddingBottom))
+      expect(below).toBeCloseTo(extra * rpx, 1)
+      expect((await app.top().locator('.footer-item').first().boundingBox())?.height).toBeCloseTo(96 * rpx, 0)
+    })
+  }
+})
+
 test.describe('home tab lists', () => {
   test('scrolling to the end loads page 2 with the same snapshot time', async ({ app, api }) => {
     await openHome(app)

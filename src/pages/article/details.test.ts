@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import type { ComponentCustomProperties } from 'vue'
-import { showActionSheet, showToast } from '@/platform'
+import { openPage, pauseVideo, showActionSheet, showToast } from '@/platform'
 import service from '@/static/service'
 import utils from '@/static/utils'
 import store from '@/store'
@@ -19,6 +19,7 @@ vi.mock('@/platform', async (importOriginal) => ({
   hideLoading: vi.fn(),
   showActionSheet: vi.fn(() => Promise.resolve(1)),
   openPage: vi.fn(() => Promise.resolve(true)),
+  pauseVideo: vi.fn(() => true),
 }))
 
 enableAutoUnmount(afterEach)
@@ -35,6 +36,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.mocked(showToast).mockClear()
   vi.mocked(showActionSheet).mockClear()
+  vi.mocked(pauseVideo).mockClear()
+  vi.mocked(openPage).mockClear()
 })
 
 const ok = (path: string, body: unknown, extra: Partial<Override> = {}): Override => ({ path, type: 1, message: '请求成功', body, times: 1, ...extra })
@@ -215,6 +218,31 @@ describe('replying', () => {
     expect(showActionSheet).toHaveBeenCalledWith(['色情', '政治谣言', '暴恐血腥', '其它'])
     expect(showToast).toHaveBeenCalledWith({ title: '我们已收到您的举报信息，感谢您的反馈', duration: 2000 })
     expect(net.state.requests.slice(before).map((r) => r.path)).toEqual(['Login/IsLogin'])
+  })
+})
+
+describe('the video', () => {
+  it.each([
+    ['the like control', '.reply-like', true],
+    ['the collect icon', '.comment-collect', true],
+    ['"发表评论..."', '.comment-field', true],
+    ['a reply\'s "评论"', '.reply-review', true],
+    ['a reply\'s "举报"', '.reply-report', true],
+    ['the report icon', '.comment-report', false],
+  ])('%s pauses it: %s', async (_n, control, pauses) => {
+    const w = await open(3, [ok('News/GetNewsDetail', { ...DETAIL, SourceAddress: 'https://v.example.com/a.mp4' }), ok('News/GetNewsReply', replies(1))], { newsId: 'n1002', typeId: '2' })
+    net.state.overrides.push(ok('Login/IsLogin', true), ok('ClientLikes/SaveReplyLikes', null), ok('ClientCollect/SaveClientCollect', null))
+    await w.find(control).trigger('click')
+    await net.settle()
+    expect(vi.mocked(pauseVideo).mock.calls.map((c) => c[0])).toEqual(pauses ? ['video'] : [])
+  })
+
+  it('the report icon opens the report page after the gate', async () => {
+    const w = await open(3, [ok('News/GetNewsDetail', DETAIL), ok('News/GetNewsReply', [])])
+    net.state.overrides.push(ok('Login/IsLogin', true))
+    await w.find('.comment-report').trigger('click')
+    await net.settle()
+    expect(openPage).toHaveBeenCalledWith('/pages/user/report?createUserName=%E8%80%81%E9%92%93%E6%89%8B&createUserId=&fullHead=%E7%9F%B6%E7%AB%BF%E5%85%A5%E9%97%A8&newsId=n1001')
   })
 })
 

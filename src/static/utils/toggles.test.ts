@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setFetch, showToast, openPage } from '@/platform'
+import { setFetch, showActionSheet, showToast, openPage } from '@/platform'
 import service from '@/static/service'
-import { toggleCollect, toggleReplyLike, type LikeRow } from './toggles'
+import { chooseReportReason, toggleCollect, toggleReplyLike, type LikeRow } from './toggles'
 
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   showToast: vi.fn(),
+  showActionSheet: vi.fn(),
   openPage: vi.fn(() => Promise.resolve(true)),
 }))
 
@@ -141,5 +142,20 @@ describe('collect toggle', () => {
     await Promise.all([first, second])
     expect(rec.IsCollect).toBe(false)
     expect(vi.mocked(showToast).mock.calls.map((c) => (c[0] as { title: string }).title)).toEqual(['收藏成功', '收藏已取消'])
+  })
+})
+
+describe('comment report reasons', () => {
+  it.each([
+    ['a reason', 3, 3, 1],
+    ['dismissing the sheet', null, null, 0],
+  ])('%s sends nothing', async (_n, picked, want, toasts) => {
+    vi.mocked(showActionSheet).mockResolvedValueOnce(picked)
+    expect(await chooseReportReason()).toBe(want)
+    expect(showActionSheet).toHaveBeenCalledWith(['色情', '政治谣言', '暴恐血腥', '其它'])
+    expect(showToast).toHaveBeenCalledTimes(toasts)
+    if (toasts) expect(showToast).toHaveBeenCalledWith({ title: '我们已收到您的举报信息，感谢您的反馈', duration: 2000 })
+    await flush()
+    expect(pending).toHaveLength(0)
   })
 })

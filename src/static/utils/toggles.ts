@@ -1,4 +1,4 @@
-import { showToast } from '@/platform'
+import { showActionSheet, showToast } from '@/platform'
 import { buildRequest, checkAjaxData } from './request'
 
 // Like and collect toggles. The server flips its state once per request and answers
@@ -83,4 +83,16 @@ export function toggleCollect(opts: CollectToggle): Promise<boolean> {
       resolve(true)
     })
   })
+}
+
+/** The comment report reasons. Reporting a comment is acknowledged here and sends nothing. */
+export const REPORT_REASONS = ['色情', '政治谣言', '暴恐血腥', '其它']
+const REPORT_ACK_MS = 2000
+
+/** The action sheet of report reasons; resolves with the chosen position, or null when dismissed. */
+export async function chooseReportReason(items: readonly string[] = REPORT_REASONS): Promise<number | null> {
+  const index = await showActionSheet([...items])
+  if (index === null) return null
+  showToast({ title: '我们已收到您的举报信息，感谢您的反馈', duration: REPORT_ACK_MS })
+  return index
 }

@@ -206,8 +206,8 @@ describe('新品: app token, adverts and bars', () => {
 describe('品牌', () => {
   const groups = (name: string) => [{ Letter: 'A', Data: [{ BrandId: 'b1', Logo: '/img/logo/b1.jpg', Name: name }] }]
 
-  it('one request; any answer ends the footer; a pull-down replaces the directory; a refusal keeps it', async () => {
-    state.overrides.push(answer('Brand/GetList', groups('安琪')), answer('Brand/GetList', groups('白鲸')), answer('Brand/GetList', null, { type: 2 }))
+  it('one request; any answer ends the footer; a pull-down replaces the directory; a refusal without a list keeps it', async () => {
+    state.overrides.push(answer('Brand/GetList', groups('安琪')), answer('Brand/GetList', groups('白鲸')), answer('Brand/GetList', null, { type: 3, message: '暂无品牌' }))
     const w = open(Brand)
     await settled()
     const vm = w.vm as unknown as { brandListData: { Data: { Name: string }[] }[]; brandLoadingType: number; $options: Record<string, (this: unknown) => void> }

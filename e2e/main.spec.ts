@@ -223,6 +223,16 @@ test.describe('adverts', () => {
     await expect(app.top()).toHaveAttribute('data-route', 'pages/search/search')
   })
 
+  test('the carousel moves every 4 seconds, its dots in the given colours', async ({ app }) => {
+    await openHome(app)
+    const dots = app.top().locator('.gyh-carousel-dot')
+    await expect(app.top().locator('.gyh-carousel .van-swipe-item')).toHaveCount(3)
+    await expect(dots.nth(0)).toHaveCSS('background-color', 'rgb(218, 217, 207)')
+    await expect(dots.nth(1)).toHaveCSS('background-color', 'rgb(103, 103, 103)')
+    await expect(dots.nth(1)).toHaveClass(/current/, { timeout: 6000 })
+    await expect(dots.nth(0)).toHaveCSS('background-color', 'rgb(103, 103, 103)')
+  })
+
   test('the advert web page refuses an address that is not http(s)', async ({ app }) => {
     await app.launch({ storage: GUIDED, settings: { testHooks: true } })
     await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')

@@ -140,7 +140,7 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const key = (req.params as Record<string, string>)['*']
     const up = state.uploads.get(key)
     if (up) return reply.type(up.type || 'application/octet-stream').send(up.data)
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(pictureFor(key))
+    return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(pictureFor(key))
   })
 
   registerTestHooks(app, state)

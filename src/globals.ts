@@ -1,9 +1,9 @@
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import type { Store } from 'vuex'
 import service, { type Service } from '@/static/service'
 import utils, { type Utils } from '@/static/utils'
 import type { AppState } from '@/store'
-import { RichText } from '@/platform'
+import type RichText from '@/platform/RichText.vue'
 import StatusBar from '@/components/status-bar/status-bar.vue'
 import ViewLoading from '@/components/view-loading/view-loading.vue'
 import LoadMore from '@/components/load-more/load-more.vue'
@@ -35,6 +35,7 @@ export function registerGlobals(app: App): void {
   app.component('StatusBar', StatusBar)
   app.component('ViewLoading', ViewLoading)
   app.component('LoadMore', LoadMore)
-  app.component('RichText', RichText)
+  // The sanitiser is sizeable and only detail pages draw server HTML: load it with the first of them.
+  app.component('RichText', defineAsyncComponent(() => import('@/platform/RichText.vue')))
   app.component('IconFont', IconFont)
 }

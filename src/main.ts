@@ -1,18 +1,20 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import * as platform from '@/platform'
+import { startPlatform } from '@/platform'
 import { settings } from '@/config'
-import service from '@/static/service'
-import utils from '@/static/utils'
 import store from '@/store'
 import { routes, windowStyle } from './pages'
 import { launch } from './launch'
 import { registerGlobals } from './globals'
+import { exposeTestHooks } from './testHooks'
 import './styles/global.css'
 
-if (settings.testHooks) (window as unknown as { __gyh: unknown }).__gyh = { platform, service, store, utils }
+if (settings.testHooks) exposeTestHooks()
+
+// The launch router decides within a moment; fetch the main screen's code meanwhile.
+void routes.find((r) => r.path === 'pages/index/index')?.component()
 
 const app = createApp(App)
 app.use(store)
 registerGlobals(app)
-void platform.startPlatform(app, '#app', { routes, window: windowStyle, onLaunch: launch })
+void startPlatform(app, '#app', { routes, window: windowStyle, onLaunch: launch })

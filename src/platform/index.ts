@@ -22,7 +22,8 @@ export {
 } from './page'
 export { startPlatform } from './start'
 export { default as Pager } from './Pager.vue'
-export { default as RichText, sanitizeRichText } from './RichText.vue'
+// The rich-text view and its sanitiser are left out here on purpose: they load with the first page
+// that draws server HTML (see globals.ts; ly-markdown imports ./sanitize itself).
 export { default as VideoPlayer } from './VideoPlayer.vue'
 export { playVideo, pauseVideo } from './video'
 export { default as ScrollView, type ScrollViewEvent } from './ScrollView.vue'

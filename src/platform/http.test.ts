@@ -1,25 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '@/static/utils/testNet'
 import { request, setFetch } from './http'
-import { buildStandIn } from '../../dev-api/server'
 import { inProcessFetch } from '../../dev-api/inprocess'
-import type { State } from '../../dev-api/state'
 
-let app: FastifyInstance
-let state: State
-
-beforeAll(async () => {
-  ;({ app, state } = await buildStandIn({ settings: { appId: 'id', appSecret: 'secret' } }))
-  setFetch(inProcessFetch(app))
-})
-afterAll(async () => {
-  setFetch(null)
-  await app.close()
-})
-beforeEach(() => {
-  state.requests.length = 0
-  state.overrides.length = 0
-})
+const net = useStandIn()
+const { state } = net
 
 const API = 'http://127.0.0.1/api/'
 
@@ -62,12 +47,12 @@ describe('HTTP client against the stand-in', () => {
   it('gives a failure record with status 0 when no answer arrives', async () => {
     setFetch(() => Promise.reject(new TypeError('Failed to fetch')))
     const res = await request({ url: API + 'PublicHelper/GetDateTime', method: 'GET' })
-    setFetch(inProcessFetch(app))
+    setFetch(inProcessFetch(net.app))
     expect(res).toMatchObject({ status: 0, data: null })
   })
 
   it('accepts form-encoded bodies as the editor page sends them', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/PublicHelper/GetDateTime', payload: 'FId=f1&Title=%E6%A0%87%E9%A2%98', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const res = await net.app.inject({ method: 'POST', url: '/api/PublicHelper/GetDateTime', payload: 'FId=f1&Title=%E6%A0%87%E9%A2%98', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     expect(res.statusCode).toBe(404) // GetDateTime answers GET only
     expect(state.requests[0].params).toEqual({ FId: 'f1', Title: '标题' })
   })

@@ -1,34 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '@/static/utils/testNet'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { ComponentCustomProperties } from 'vue'
-import type { FastifyInstance } from 'fastify'
-import { setFetch } from '@/platform'
 import service from '@/static/service'
 import utils from '@/static/utils'
 import store from '@/store'
 import LoadMore from '@/components/load-more/load-more.vue'
 import IconFont from '@/components/icon-font/icon-font.vue'
-import { buildStandIn } from '../../../dev-api/server'
-import { inProcessFetch } from '../../../dev-api/inprocess'
-import type { State } from '../../../dev-api/state'
 import type { Override } from '../../../dev-api/types'
 import Brand, { brandDescription, easyDescription } from './fishingTackleBrand.vue'
 
-let app: FastifyInstance
-let state: State
-
-beforeAll(async () => {
-  ;({ app, state } = await buildStandIn({ settings: { appId: 'id', appSecret: 'secret' } }))
-  setFetch(inProcessFetch(app))
-})
-afterAll(async () => {
-  setFetch(null)
-  await app.close()
-})
-beforeEach(() => {
-  state.requests.length = 0
-  state.overrides.length = 0
-})
+const { state } = useStandIn()
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMN'
 const GROUP = (id: string, name: string, n: number) => ({

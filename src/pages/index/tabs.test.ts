@@ -1,17 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useStandIn } from '@/static/utils/testNet'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component, ComponentCustomProperties } from 'vue'
-import type { FastifyInstance } from 'fastify'
-import { getStorage, openPage, setFetch, setStorage } from '@/platform'
+import { getStorage, openPage, setStorage } from '@/platform'
 import service from '@/static/service'
 import utils from '@/static/utils'
 import store from '@/store'
 import LoadMore from '@/components/load-more/load-more.vue'
 import ViewLoading from '@/components/view-loading/view-loading.vue'
 import { createMainScreenHandle, keptStateIfSet, MAIN_SCREEN, resetKeptStates } from '@/static/utils/tabState'
-import { buildStandIn } from '../../../dev-api/server'
-import { inProcessFetch } from '../../../dev-api/inprocess'
-import type { State } from '../../../dev-api/state'
 import type { Override } from '../../../dev-api/types'
 import Home from './home.vue'
 import NewProduct, { handleCarouselData } from './newProduct.vue'
@@ -28,22 +25,13 @@ vi.mock('@/platform', async (importOriginal) => ({
   openPage: vi.fn(() => Promise.resolve(true)),
 }))
 
-let app: FastifyInstance
-let state: State
+const { state } = useStandIn()
 
-beforeAll(async () => {
-  ;({ app, state } = await buildStandIn({ settings: { appId: 'id', appSecret: 'secret' } }))
-  setFetch(inProcessFetch(app))
+beforeAll(() => {
   service.androidAppId = 'id'
   service.androidAppSecret = 'secret'
 })
-afterAll(async () => {
-  setFetch(null)
-  await app.close()
-})
 beforeEach(() => {
-  state.requests.length = 0
-  state.overrides.length = 0
   service.loadedPage.length = 0
   service.authorization = ''
   resetKeptStates()

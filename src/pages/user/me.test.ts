@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useStandIn } from '@/static/utils/testNet'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { ComponentCustomProperties } from 'vue'
-import type { FastifyInstance } from 'fastify'
-import { openPage, setFetch, stopPullDownRefresh } from '@/platform'
+import { openPage, stopPullDownRefresh } from '@/platform'
 import service from '@/static/service'
 import utils from '@/static/utils'
 import store from '@/store'
-import { buildStandIn } from '../../../dev-api/server'
-import { inProcessFetch } from '../../../dev-api/inprocess'
-import type { State } from '../../../dev-api/state'
 import type { Override } from '../../../dev-api/types'
 import Me from './me.vue'
 
@@ -19,20 +16,9 @@ vi.mock('@/platform', async (importOriginal) => ({
   pageScrollTo: vi.fn(() => Promise.resolve()),
 }))
 
-let app: FastifyInstance
-let state: State
+const { state } = useStandIn()
 
-beforeAll(async () => {
-  ;({ app, state } = await buildStandIn({ settings: { appId: 'id', appSecret: 'secret' } }))
-  setFetch(inProcessFetch(app))
-})
-afterAll(async () => {
-  setFetch(null)
-  await app.close()
-})
 beforeEach(() => {
-  state.requests.length = 0
-  state.overrides.length = 0
   service.userHeadIcon = ''
   vi.mocked(openPage).mockClear()
   vi.mocked(stopPullDownRefresh).mockClear()

@@ -1,12 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useStandIn } from '@/static/utils/testNet'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component, ComponentCustomProperties } from 'vue'
-import type { FastifyInstance } from 'fastify'
-import { buildStandIn } from '../../../dev-api/server'
-import { inProcessFetch } from '../../../dev-api/inprocess'
-import { createState, type State } from '../../../dev-api/state'
+import { createState } from '../../../dev-api/state'
 import { DEMO_ACCOUNT, md5 } from '../../../dev-api/fixtures'
-import { getStorage, measureAll, setFetch, type PageQuery, type Rect } from '@/platform'
+import { getStorage, measureAll, type PageQuery, type Rect } from '@/platform'
 import service from '@/static/service'
 import utils from '@/static/utils'
 import store from '@/store'
@@ -36,20 +34,12 @@ vi.mock('@/platform', async (importOriginal) => {
   }
 })
 
-let app: FastifyInstance
-let state: State
 const SETTINGS = { appId: 'a'.repeat(32), appSecret: 'S'.repeat(64) }
+const net = useStandIn({ settings: SETTINGS })
+const { state } = net
 const NEW_PHONE = '13312345678'
 let wrapper: VueWrapper | null = null
 
-beforeAll(async () => {
-  ;({ app, state } = await buildStandIn({ settings: SETTINGS }))
-  setFetch(inProcessFetch(app))
-})
-afterAll(async () => {
-  setFetch(null)
-  await app.close()
-})
 beforeEach(() => {
   Object.assign(state, createState({ ...SETTINGS }))
   nav.calls.length = 0
@@ -153,7 +143,7 @@ describe('what the forms send', () => {
   it('step 2 registers the digest of the trimmed password and ends on the sign-in page after 500 ms', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     state.smsCodes.push({ phone: NEW_PHONE, sendType: '5', code: '135790', expires: Date.now() + 60_000 })
-    await app.inject({ method: 'POST', url: '/api/Login/VerificationCode', payload: { Account: NEW_PHONE, Verifycode: '135790' } })
+    await net.app.inject({ method: 'POST', url: '/api/Login/VerificationCode', payload: { Account: NEW_PHONE, Verifycode: '135790' } })
     const w = openOn(Pass, { phone: NEW_PHONE })
     await w.setData({ password: ' secret1 ', rePassword: 'secret1' })
     await tap(w, '完成注册')

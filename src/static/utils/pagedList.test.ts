@@ -1,29 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useStandIn } from '@/static/utils/testNet'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { ComponentCustomProperties } from 'vue'
-import type { FastifyInstance } from 'fastify'
-import { getStorage, setFetch, setStorage } from '@/platform'
+import { getStorage, setStorage } from '@/platform'
 import service from '@/static/service'
 import utils from '@/static/utils'
 import store from '@/store'
 import LoadMore from '@/components/load-more/load-more.vue'
 import OnSale from '@/pages/index/onSale.vue'
-import { buildStandIn } from '../../../dev-api/server'
-import { inProcessFetch } from '../../../dev-api/inprocess'
-import type { State } from '../../../dev-api/state'
 import type { Override } from '../../../dev-api/types'
 import { applyPage, beginPage, pagedListState, type ListFields } from './pagedList'
 import { keptState, resetKeptStates } from './tabState'
 
-let app: FastifyInstance
-let state: State
 // when set, the next list request gets no answer at all
 let dropNext = false
 
-beforeAll(async () => {
-  ;({ app, state } = await buildStandIn({ settings: { appId: 'id', appSecret: 'secret' } }))
-  const fetchIn = inProcessFetch(app)
-  setFetch((url, init) => {
+const { state } = useStandIn({
+  wrapFetch: (fetchIn) => (url, init) => {
     if (dropNext && url.includes('News/GetNewsList')) {
       dropNext = false
       // logged as sent, though the server never sees it
@@ -32,15 +25,9 @@ beforeAll(async () => {
       return Promise.reject(new TypeError('network down'))
     }
     return fetchIn(url, init)
-  })
-})
-afterAll(async () => {
-  setFetch(null)
-  await app.close()
+  },
 })
 beforeEach(() => {
-  state.requests.length = 0
-  state.overrides.length = 0
   service.loadedPage.length = 0
   dropNext = false
   resetKeptStates()

@@ -1,9 +1,10 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { setFetch } from '@/platform'
 import service from '@/static/service'
 import { buildStandIn } from '../../../dev-api/server'
 import { inProcessFetch } from '../../../dev-api/inprocess'
-import type { State } from '../../../dev-api/state'
+import { createState, type StandInSettings, type State } from '../../../dev-api/state'
 
 // For unit tests: the request layer talks to the stand-in in this process. `settle()` waits
 // until every request sent so far, and every request sent from their callbacks, is answered.
@@ -58,4 +59,36 @@ export async function startNet(): Promise<Net> {
       await app.close()
     },
   }
+}
+
+type Fetch = NonNullable<Parameters<typeof setFetch>[0]>
+
+export interface StandInHandle {
+  /** exists at once, so a test file can hold it from the start */
+  state: State
+  /** set before the first test */
+  app: FastifyInstance
+}
+
+/**
+ * One stand-in for a test file, answering the request layer in this process; every test
+ * starts with an empty request log and no overrides. `wrapFetch` lets a file tamper with
+ * the network (dropping a request, say).
+ */
+export function useStandIn(opts: { settings?: Partial<StandInSettings>; wrapFetch?: (inner: Fetch) => Fetch } = {}): StandInHandle {
+  const handle = { state: createState({ appId: 'id', appSecret: 'secret', ...opts.settings }) } as StandInHandle
+  beforeAll(async () => {
+    handle.app = (await buildStandIn({ state: handle.state })).app
+    const inner = inProcessFetch(handle.app)
+    setFetch(opts.wrapFetch ? opts.wrapFetch(inner) : inner)
+  })
+  afterAll(async () => {
+    setFetch(null)
+    await handle.app.close()
+  })
+  beforeEach(() => {
+    handle.state.requests.length = 0
+    handle.state.overrides.length = 0
+  })
+  return handle
 }

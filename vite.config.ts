@@ -28,6 +28,10 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // Page chunks come from the same server as the app. Plain dynamic imports and one stylesheet
+    // start the first screens sooner than the preload helper, which costs ~100 ms on a slow phone.
+    modulePreload: false,
+    cssCodeSplit: false,
     rollupOptions: {
       input: { main: resolve(root, 'index.html'), ...hybridEntries() },
     },

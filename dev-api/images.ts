@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib'
+import { encodePng } from './png'
 
 // Pictures of the stand-in, drawn on request from their names and kept: a tinted card with a
 // fish under a rod, so that every seeded picture looks different but is ours. They are PNG,
@@ -37,53 +37,13 @@ function hsl(h: number, s: number, l: number): RGB {
   return [f(0), f(8), f(4)]
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(td))
-  return Buffer.concat([len, td, crc])
-}
-
-function encodePng(w: number, h: number, rgb: Uint8Array): Buffer {
-  const raw = Buffer.alloc((w * 3 + 1) * h)
-  for (let y = 0; y < h; y++) {
-    raw[y * (w * 3 + 1)] = 0
-    raw.set(rgb.subarray(y * w * 3, (y + 1) * w * 3), y * (w * 3 + 1) + 1)
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
 function draw(key: string): Buffer {
   const [kind = 'news'] = key.split('/')
   const [w, h] = SIZES[kind] ?? [600, 400]
   const hue = hash(key) % 360
   const bg = hsl(hue, 0.45, 0.78)
   const fg = hsl((hue + 180) % 360, 0.35, 0.32)
-  const px = new Uint8Array(w * h * 3)
+  const px = Buffer.alloc(w * h * 3)
   const m = Math.min(w, h)
   const cx = w * 0.5
   const cy = h * 0.58
@@ -111,7 +71,7 @@ function draw(key: string): Buffer {
       px[i + 2] = c[2]
     }
   }
-  return encodePng(w, h, px)
+  return encodePng(w, h, 3, px, w * 3, true)
 }
 
 const cache = new Map<string, Buffer>()

@@ -113,6 +113,14 @@ describe('object storage', () => {
     expect(img.body).toBe('PNGDATA')
   })
 
+  it('draws a picture for any other name, as PNG', async () => {
+    const img = await app.inject({ method: 'GET', url: '/img/news/n1001-1.jpg' })
+    expect(img.headers['content-type']).toBe('image/png')
+    expect(img.rawPayload.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    // 690 x 388, the size of a news picture
+    expect([img.rawPayload.readUInt32BE(16), img.rawPayload.readUInt32BE(20)]).toEqual([690, 388])
+  })
+
   it('refuses an upload without a valid token', async () => {
     const res = await app.inject({ method: 'POST', url: '/oss/upload', ...form({ key: 'a.png', token: 'forged' }) })
     expect(res.statusCode).toBe(401)

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import type { ComponentCustomProperties } from 'vue'
 import { openPage, pauseVideo, showActionSheet, showToast } from '@/platform'
@@ -8,7 +8,7 @@ import store from '@/store'
 import LoadMore from '@/components/load-more/load-more.vue'
 import IconFont from '@/components/icon-font/icon-font.vue'
 import ViewLoading from '@/components/view-loading/view-loading.vue'
-import { startNet, type Net } from '@/static/utils/testNet'
+import { useStandIn } from '@/static/utils/testNet'
 import type { Override } from '../../../dev-api/types'
 import Details, { reportRoute, type NewsReply } from './details.vue'
 
@@ -24,15 +24,7 @@ vi.mock('@/platform', async (importOriginal) => ({
 
 enableAutoUnmount(afterEach)
 
-let net: Net
-beforeAll(async () => {
-  net = await startNet()
-})
-afterAll(() => net.close())
-beforeEach(() => {
-  net.state.requests.length = 0
-  net.state.overrides.length = 0
-})
+const net = useStandIn()
 afterEach(() => {
   vi.mocked(showToast).mockClear()
   vi.mocked(showActionSheet).mockClear()

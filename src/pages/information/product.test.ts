@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import type { ComponentCustomProperties } from 'vue'
 import { dialPhone, openPage, setPageTitle } from '@/platform'
@@ -6,7 +6,7 @@ import service from '@/static/service'
 import utils from '@/static/utils'
 import store from '@/store'
 import LoadMore from '@/components/load-more/load-more.vue'
-import { startNet, type Net } from '@/static/utils/testNet'
+import { useStandIn } from '@/static/utils/testNet'
 import type { Override } from '../../../dev-api/types'
 import Product, { productTitle } from './product.vue'
 
@@ -19,14 +19,8 @@ vi.mock('@/platform', async (importOriginal) => ({
 
 enableAutoUnmount(afterEach)
 
-let net: Net
-beforeAll(async () => {
-  net = await startNet()
-})
-afterAll(() => net.close())
+const net = useStandIn()
 beforeEach(() => {
-  net.state.requests.length = 0
-  net.state.overrides.length = 0
   vi.mocked(setPageTitle).mockClear()
   vi.mocked(dialPhone).mockClear()
 })

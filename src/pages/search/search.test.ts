@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import type { ComponentCustomProperties } from 'vue'
 import { ScrollView } from '@/platform'
@@ -7,21 +7,13 @@ import utils from '@/static/utils'
 import store from '@/store'
 import LoadMore from '@/components/load-more/load-more.vue'
 import IconFont from '@/components/icon-font/icon-font.vue'
-import { startNet, type Net } from '@/static/utils/testNet'
+import { useStandIn } from '@/static/utils/testNet'
 import type { Override } from '../../../dev-api/types'
 import Search from './search.vue'
 
 enableAutoUnmount(afterEach)
 
-let net: Net
-beforeAll(async () => {
-  net = await startNet()
-})
-afterAll(() => net.close())
-beforeEach(() => {
-  net.state.requests.length = 0
-  net.state.overrides.length = 0
-})
+const net = useStandIn()
 
 const hits = (n: number, typeId: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({

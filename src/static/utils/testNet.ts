@@ -27,9 +27,21 @@ export interface Net {
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
 
-export async function startNet(): Promise<Net> {
-  const { app, state } = await buildStandIn({ settings: { appId: service.androidAppId, appSecret: service.androidAppSecret } })
-  const inner = inProcessFetch(app)
+type Fetch = NonNullable<Parameters<typeof setFetch>[0]>
+
+export interface NetOptions {
+  /** a state made beforehand; by default one with the app's own credentials */
+  state?: State
+  /** lets a file tamper with the network (dropping a request, say) */
+  wrapFetch?: (inner: Fetch) => Fetch
+}
+
+export async function startNet(opts: NetOptions = {}): Promise<Net> {
+  const { app, state } = await buildStandIn(
+    opts.state ? { state: opts.state } : { settings: { appId: service.androidAppId, appSecret: service.androidAppSecret } },
+  )
+  const direct = inProcessFetch(app)
+  const inner = opts.wrapFetch ? opts.wrapFetch(direct) : direct
   const pending = new Set<Promise<unknown>>()
   const sent: Sent[] = []
   let down = false
@@ -61,31 +73,17 @@ export async function startNet(): Promise<Net> {
   }
 }
 
-type Fetch = NonNullable<Parameters<typeof setFetch>[0]>
-
-export interface StandInHandle {
-  /** exists at once, so a test file can hold it from the start */
-  state: State
-  /** set before the first test */
-  app: FastifyInstance
-}
-
 /**
- * One stand-in for a test file, answering the request layer in this process; every test
- * starts with an empty request log and no overrides. `wrapFetch` lets a file tamper with
- * the network (dropping a request, say).
+ * One stand-in for a test file (started before its first test, closed after the last), every
+ * test starting with an empty request log and no overrides. `state` is there at once, so a
+ * file can hold it from the start; the rest of the handle is filled before the first test.
  */
-export function useStandIn(opts: { settings?: Partial<StandInSettings>; wrapFetch?: (inner: Fetch) => Fetch } = {}): StandInHandle {
-  const handle = { state: createState({ appId: 'id', appSecret: 'secret', ...opts.settings }) } as StandInHandle
+export function useStandIn(opts: { settings?: Partial<StandInSettings>; wrapFetch?: NetOptions['wrapFetch'] } = {}): Net {
+  const handle = { state: createState({ appId: 'id', appSecret: 'secret', ...opts.settings }) } as Net
   beforeAll(async () => {
-    handle.app = (await buildStandIn({ state: handle.state })).app
-    const inner = inProcessFetch(handle.app)
-    setFetch(opts.wrapFetch ? opts.wrapFetch(inner) : inner)
+    Object.assign(handle, await startNet({ state: handle.state, wrapFetch: opts.wrapFetch }))
   })
-  afterAll(async () => {
-    setFetch(null)
-    await handle.app.close()
-  })
+  afterAll(() => handle.close())
   beforeEach(() => {
     handle.state.requests.length = 0
     handle.state.overrides.length = 0

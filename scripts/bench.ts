@@ -3,7 +3,7 @@
 // first screen's JavaScript and CSS (gzip), the time to the first article row next to the
 // network floor of the run, and the layout shift while the home tab fills.
 import { chromium, type Browser } from 'playwright-core'
-import { execSync } from 'node:child_process'
+import { chromiumPath } from './chromium'
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -18,18 +18,6 @@ const CPU_SLOWDOWN = 4
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const TARGET = { ownCost: 300, cls: 0.05, jsKb: 100 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim()
-      if (p) return p
-    } catch {
-      // next name
-    }
-  }
-  throw new Error('no chromium found on PATH; set CHROMIUM_PATH')
-}
 
 interface RunResult {
   firstRow: number

@@ -5,6 +5,8 @@ import os from 'node:os'
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  // A build of its own (GYH_DIST) gets its own results folder, so parallel runs do not wipe each other's.
+  outputDir: process.env.GYH_DIST ? `test-results-${process.env.GYH_DIST.replace(/\W/g, '')}` : 'test-results',
   fullyParallel: true,
   workers: Math.max(2, Math.min(8, os.cpus().length - 1)),
   retries: process.env.CI ? 1 : 0,

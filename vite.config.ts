@@ -27,6 +27,8 @@ export default defineConfig({
     postcss: { plugins: [rpxPlugin()] },
   },
   build: {
+    // GYH_DIST lets several builds (and their end-to-end runs) live side by side.
+    outDir: process.env.GYH_DIST ?? 'dist',
     target: 'es2020',
     // Page chunks come from the same server as the app. Plain dynamic imports and one stylesheet
     // start the first screens sooner than the preload helper, which costs ~100 ms on a slow phone.

@@ -15,7 +15,12 @@ export function installHistory(): void {
   installed = true
   const sync = () => {
     const top = topPage()
-    if (top) history.replaceState({ gyh: 'top' }, '', hashOf(top.url))
+    if (!top) return
+    // Standing on the base (a back just landed there, or the first page was left by back):
+    // the top entry goes on again, so that the next back is caught too.
+    const onBase = (history.state as { gyh?: string } | null)?.gyh === 'base'
+    if (onBase) history.pushState({ gyh: 'top' }, '', hashOf(top.url))
+    else history.replaceState({ gyh: 'top' }, '', hashOf(top.url))
   }
   history.replaceState({ gyh: 'base' }, '', location.hash || '#/')
   history.pushState({ gyh: 'top' }, '', location.hash || '#/')
@@ -27,10 +32,8 @@ export function installHistory(): void {
       return
     }
     if (pageStack().length > 1) {
-      void goBack(1).then(() => {
-        const top = topPage()
-        history.pushState({ gyh: 'top' }, '', top ? hashOf(top.url) : '#/')
-      })
+      // the stack change puts the top entry back (see sync)
+      void goBack(1)
     } else {
       // On the first page, back leaves the app: the next back goes to the previous site.
       const top = topPage()

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { useStandIn } from '@/static/utils/testNet'
-import { request, setFetch } from './http'
+import { REQUEST_TIMEOUT_MS, request, setFetch } from './http'
 import { inProcessFetch } from '../../dev-api/inprocess'
 
 const net = useStandIn()
@@ -55,5 +55,38 @@ describe('HTTP client against the stand-in', () => {
     const res = await net.app.inject({ method: 'POST', url: '/api/PublicHelper/GetDateTime', payload: 'FId=f1&Title=%E6%A0%87%E9%A2%98', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     expect(res.statusCode).toBe(404) // GetDateTime answers GET only
     expect(state.requests[0].params).toEqual({ FId: 'f1', Title: '标题' })
+  })
+
+  it('ends a stalled request after the time-out with status 0 and aborts it', async () => {
+    vi.useFakeTimers()
+    let signal: AbortSignal | null | undefined
+    setFetch((_url, init) => {
+      signal = init.signal
+      return new Promise<Response>(() => undefined)
+    })
+    try {
+      let answer: unknown = null
+      void request({ url: API + 'Login/FrontLogin', method: 'POST' }).then((r) => (answer = r))
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1)
+      expect(answer).toBeNull()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(REQUEST_TIMEOUT_MS).toBe(15_000)
+      expect(answer).toMatchObject({ status: 0, data: null, error: 'timeout' })
+      expect(signal?.aborted).toBe(true)
+    } finally {
+      vi.useRealTimers()
+      setFetch(inProcessFetch(net.app))
+    }
+  })
+
+  it('leaves no time-out running once the answer is in', async () => {
+    vi.useFakeTimers()
+    try {
+      const res = await request({ url: API + 'PublicHelper/GetDateTime', method: 'GET' })
+      expect(res.status).toBe(200)
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

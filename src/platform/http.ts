@@ -1,6 +1,9 @@
 // The HTTP client of the platform: one promise request that always resolves. An answer of
 // any HTTP status resolves with that status and the body read as JSON (or the raw text when
-// it is not JSON); no answer at all resolves with status 0.
+// it is not JSON); no answer at all, or none within the time-out, resolves with status 0.
+
+/** How long a request may take, answer body included. */
+export const REQUEST_TIMEOUT_MS = 15_000
 
 export interface HttpAnswer {
   status: number
@@ -14,15 +17,22 @@ export interface HttpRequest {
   params?: Record<string, unknown>
   method?: string
   headers?: Record<string, string>
+  /** milliseconds; REQUEST_TIMEOUT_MS by default */
+  timeout?: number
 }
 
-type FetchLike = (input: string, init: RequestInit) => Promise<Response>
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>
 
 let fetchImpl: FetchLike | null = null
 
 /** Tests route requests in-process; the app uses the browser's fetch. */
 export function setFetch(fn: FetchLike | null): void {
   fetchImpl = fn
+}
+
+/** The fetch in use, for the platform's other senders (the file upload). */
+export function currentFetch(): FetchLike {
+  return fetchImpl ?? ((i, o) => fetch(i, o))
 }
 
 function paramText(v: unknown): string {
@@ -42,7 +52,8 @@ export async function request(req: HttpRequest): Promise<HttpAnswer> {
   const method = (req.method || 'GET').toUpperCase()
   const headers: Record<string, string> = { ...(req.headers ?? {}) }
   let url = req.url
-  const init: RequestInit = { method, headers }
+  const controller = new AbortController()
+  const init: RequestInit = { method, headers, signal: controller.signal }
   if (method === 'GET' || method === 'HEAD') {
     const qs = queryString(req.params)
     if (qs) url += (url.includes('?') ? '&' : '?') + qs
@@ -51,6 +62,22 @@ export async function request(req: HttpRequest): Promise<HttpAnswer> {
     init.body = JSON.stringify(req.params ?? {})
   }
   const doFetch: FetchLike = fetchImpl ?? ((i, o) => fetch(i, o))
+  // The timer answers even when the fetch in use pays no heed to the abort signal.
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const expired = new Promise<HttpAnswer>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort()
+      resolve({ status: 0, data: null, error: 'timeout' })
+    }, req.timeout ?? REQUEST_TIMEOUT_MS)
+  })
+  try {
+    return await Promise.race([exchange(doFetch, url, init), expired])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+async function exchange(doFetch: FetchLike, url: string, init: RequestInit): Promise<HttpAnswer> {
   let res: Response
   try {
     res = await doFetch(url, init)

@@ -19,17 +19,36 @@ export function setPageTitle(title: string, scope?: ComponentPublicInstance | nu
   if (e) e.title = title
 }
 
+// Pages whose pull-down refresh runs, in the order they were pulled. An answer may arrive
+// after its page has been covered by another one: it stops the page that pulled, not the top.
+let pullOrder: PageEntry[] = []
+
+/** Marks a page as refreshing; the page frame calls it for a finger's pull. */
+export function pullStarted(e: PageEntry): void {
+  pullOrder = pullOrder.filter((x) => x !== e && x.refreshing && pageStack().includes(x))
+  e.refreshing = true
+  pullOrder.push(e)
+}
+
 /** Shows the pull-down indicator and delivers the page's pull-down refresh event. */
 export function startPullDownRefresh(): void {
   const e = topPage()
   if (!e) return
-  e.refreshing = true
+  pullStarted(e)
   callHook(e, 'onPullDownRefresh')
 }
 
-export function stopPullDownRefresh(): void {
-  const e = topPage()
-  if (e) e.refreshing = false
+/**
+ * Ends a pull-down refresh: of the page that `scope` belongs to, or else of the page pulled
+ * first among those still refreshing (answers come back in the order their pulls went out).
+ */
+export function stopPullDownRefresh(scope?: ComponentPublicInstance | null): void {
+  const stack = pageStack()
+  pullOrder = pullOrder.filter((x) => x.refreshing && stack.includes(x))
+  const e = scope ? entryOf(scope) : (pullOrder[0] ?? null)
+  if (!e) return
+  e.refreshing = false
+  pullOrder = pullOrder.filter((x) => x !== e)
 }
 
 /** Scrolls the top page to `scrollTop` pixels in `duration` milliseconds. */
@@ -112,4 +131,11 @@ export function measureAll(selector: string, scope?: ComponentPublicInstance | n
     if (typeof requestAnimationFrame !== 'undefined') requestAnimationFrame(run)
     else setTimeout(run, 0)
   })
+}
+
+/** The rectangle of the first view matching `selector`, measured at once (no frame wait). */
+export function measureNow(selector: string, scope?: ComponentPublicInstance | null): Rect | null {
+  const root = (scope?.$el as Element | undefined)?.parentElement ?? entryOf(scope)?.scrollEl ?? document
+  const el = root.querySelector(selector)
+  return el ? rectOf(el) : null
 }

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
 import { goBack, installRegistry, openPage, pageStack, redirectPage, relaunch, resetStack, resolveUrl, topPage } from './router'
-import { startPullDownRefresh } from './page'
+import { startPullDownRefresh, stopPullDownRefresh } from './page'
 import type { PageRoute } from './types'
 
 // A page that writes down every event it receives, with its own route as the tag.
@@ -111,6 +111,21 @@ describe('page stack', () => {
     startPullDownRefresh()
     expect(log).toEqual(['three:pull'])
     expect(topPage()?.refreshing).toBe(true)
+  })
+
+  it('stops the pull-down refresh of the page that pulled, even under a page opened since', async () => {
+    await openPage('/pages/b/three')
+    await settle()
+    startPullDownRefresh()
+    const pulled = topPage()!
+    await openPage('/pages/b/three')
+    await settle()
+    startPullDownRefresh()
+    const later = topPage()!
+    stopPullDownRefresh()
+    expect([pulled.refreshing, later.refreshing]).toEqual([false, true])
+    stopPullDownRefresh()
+    expect(later.refreshing).toBe(false)
   })
 })
 

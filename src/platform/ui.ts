@@ -10,6 +10,7 @@ import {
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
+import { onStackChange, pageStack, topPage } from './router'
 
 // Native-looking dialogs. Toast and loading mask are kept apart so that hiding the mask
 // never swallows a toast shown just before it, and the other way round.
@@ -41,12 +42,32 @@ export function hideToast(): void {
   toastHandle = null
 }
 
-/** A loading mask that blocks taps until hidden. */
+// The page that was on top when the mask went up: once it is closed, its mask goes too.
+let loadingOwner: number | null = null
+let watchingStack = false
+
+function dropLoadingOfClosedPage(): void {
+  if (loadingOwner === null) return
+  if (!pageStack().some((e) => e.key === loadingOwner)) hideLoading()
+}
+
+/**
+ * A loading mask that blocks taps on the page until hidden. It covers the page below the
+ * title bar only, so the back control stays usable while a request hangs.
+ */
 export function showLoading(title = '加载中'): void {
   loadingHandle?.close()
+  if (!watchingStack) {
+    watchingStack = true
+    onStackChange(dropLoadingOfClosedPage)
+  }
+  loadingOwner = topPage()?.key ?? null
   loadingHandle = showLoadingToast({
     message: title,
-    forbidClick: true,
+    // forbidClick would lock the whole document, title bar included; a mask of our own does not
+    forbidClick: false,
+    overlay: true,
+    overlayClass: 'gyh-loading-mask',
     duration: 0,
     className: 'gyh-loading',
   })
@@ -55,6 +76,7 @@ export function showLoading(title = '加载中'): void {
 export function hideLoading(): void {
   loadingHandle?.close()
   loadingHandle = null
+  loadingOwner = null
 }
 
 export interface ModalOptions {
@@ -107,8 +129,10 @@ export function showActionSheet(items: string[]): Promise<number | null> {
           },
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
-          closeOnClickAction: true,
-          className: 'gyh-action-sheet',
+          // The sheet reports a pick only after it has begun to close; closing it ourselves
+          // on the pick keeps the pick from being taken for a cancel.
+          closeOnClickAction: false,
+          class: 'gyh-action-sheet',
           onSelect: (_a: unknown, index: number) => finish(index),
           onCancel: () => finish(null),
           onClosed: () => {

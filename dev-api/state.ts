@@ -38,6 +38,8 @@ export interface State {
   uploads: Map<string, { type: string; data: Buffer }>
   /** tokens issued for the object storage */
   uploadTokens: Set<string>
+  /** the report captcha last drawn for each user, until it is used */
+  captchas: Map<string, string>
 }
 
 export function createState(settings: StandInSettings): State {
@@ -53,6 +55,7 @@ export function createState(settings: StandInSettings): State {
     seq: 0,
     uploads: new Map(),
     uploadTokens: new Set(),
+    captchas: new Map(),
   }
 }
 

@@ -11,6 +11,8 @@ import { userInfoRoutes } from './userinfo'
 import { brandRoutes } from './brand'
 import { productRoutes } from './product'
 import { distributorRoutes } from './distributor'
+import { socialRoutes } from './social'
+import { feedbackRoutes } from './feedback'
 
 // Every API path of the stand-in. Each controller's paths live in their own module.
 export const routes: RouteTable = {
@@ -26,4 +28,6 @@ export const routes: RouteTable = {
   ...brandRoutes,
   ...productRoutes,
   ...distributorRoutes,
+  ...socialRoutes,
+  ...feedbackRoutes,
 }

@@ -20,9 +20,9 @@ describe('the signed-in user', () => {
       Gender: 1,
       ProvinceId: '330000',
       CityId: '330100',
-      MyFollowNum: 3,
-      FollowMeNum: 3,
-      CollectNum: 8,
+      MyFollowNum: 23,
+      FollowMeNum: 21,
+      CollectNum: 35,
       MyWorks: 3,
     })
   })

@@ -37,6 +37,16 @@ describe('rich-text sanitising', () => {
     expect(el.getAttribute(attr)).toBe(kept)
   })
 
+  it.each([
+    ['<div style="position:fixed;inset:0;z-index:99999;background:#fff">请重新登录</div>', null],
+    ['<p style="color: #BB0707; text-align: center; position: fixed; top: 0">红字</p>', 'color: #BB0707; text-align: center'],
+    ['<p style="background-image: url(javascript:alert(1)); color: rgb(10, 20, 30)">x</p>', 'color: rgb(10, 20, 30)'],
+    ['<p style="color: expression(alert(1)); font-weight: bold !important">x</p>', null],
+    ['<p style="COLOR:red;transform:translateY(-100px)">x</p>', 'color: red'],
+  ])('keeps of %s only the text style %s', (html, kept) => {
+    expect(draw(html).find('.rich-text > *').element.getAttribute('style')).toBe(kept)
+  })
+
   it('gives every video its controls', () => {
     const video = draw('<video src="https://cdn.example.com/v.mp4" autoplay></video>').find('video')
     expect(video.attributes()).toHaveProperty('controls')

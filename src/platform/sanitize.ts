@@ -1,20 +1,30 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify'
+import { isWebAddress } from './address'
 
 // Server HTML (articles, products, brands, posts) is outside input: before it is drawn it is
-// cleaned of scripts, event handlers, styles and forms, and every address on it must be
-// http(s); links stay visible but open nothing inside the app.
+// cleaned of scripts, event handlers, style sheets and forms, and every address on it must be
+// http(s); links stay visible but open nothing inside the app. Of a style attribute only a few
+// text properties survive, so that nothing in the text can be laid over the page around it.
 
 const ADDRESS_ATTRS = ['href', 'src', 'poster', 'xlink:href', 'action', 'formaction', 'cite', 'background']
 
 let purifier: DOMPurify | null = null
 
-function isWebAddress(value: string): boolean {
-  try {
-    const url = new URL(value.trim(), document.baseURI)
-    return url.protocol === 'http:' || url.protocol === 'https:'
-  } catch {
-    return false
+const TEXT_PROPERTIES = new Set(['color', 'background-color', 'font-weight', 'font-style', 'text-align', 'text-decoration', 'text-indent'])
+// plain words, numbers, lengths and colours; of functions only rgb() and hsl()
+const PLAIN_VALUE = /^(?:[#\w\s.,%-]|(?:rgba?|hsla?)\([\d\s.,%]*\))+$/i
+
+/** The harmless text properties of a style attribute, or the empty text. */
+export function textStyle(style: string): string {
+  const kept: string[] = []
+  for (const decl of style.split(';')) {
+    const i = decl.indexOf(':')
+    if (i < 0) continue
+    const name = decl.slice(0, i).trim().toLowerCase()
+    const value = decl.slice(i + 1).trim()
+    if (TEXT_PROPERTIES.has(name) && value && PLAIN_VALUE.test(value)) kept.push(`${name}: ${value}`)
   }
+  return kept.join('; ')
 }
 
 function getPurifier(): DOMPurify {
@@ -24,6 +34,12 @@ function getPurifier(): DOMPurify {
     for (const name of ADDRESS_ATTRS) {
       const value = node.getAttribute(name)
       if (value !== null && !isWebAddress(value)) node.removeAttribute(name)
+    }
+    const style = node.getAttribute('style')
+    if (style !== null) {
+      const kept = textStyle(style)
+      if (kept) node.setAttribute('style', kept)
+      else node.removeAttribute('style')
     }
     if (node.tagName === 'VIDEO') {
       node.setAttribute('controls', '')

@@ -106,9 +106,12 @@ describe('object storage', () => {
 
   it('stores an upload with a valid token and serves it under its key', async () => {
     state.uploadTokens.add('tok')
-    const res = await app.inject({ method: 'POST', url: '/oss/upload', ...form({ key: '/tmp/../x/a.png', token: 'tok' }) })
+    state.uploadTokenOwners.set('tok', 'u1001')
+    const climbing = await app.inject({ method: 'POST', url: '/oss/upload', ...form({ key: 'users/u1001/../x/a.png', token: 'tok' }) })
+    expect(climbing.statusCode).toBe(403)
+    const res = await app.inject({ method: 'POST', url: '/oss/upload', ...form({ key: 'users/u1001/5d41402abc4b2a76.png', token: 'tok' }) })
     const { key } = res.json()
-    expect(key).not.toContain('..')
+    expect(key).toBe('users/u1001/5d41402abc4b2a76.png')
     const img = await app.inject({ method: 'GET', url: '/img/' + key })
     expect(img.body).toBe('PNGDATA')
   })

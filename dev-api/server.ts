@@ -2,12 +2,12 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { createState, takeOverride, tokenOf, type StandInSettings, type State } from './state'
 import { routes } from './routes'
 import { isRaw, type Ctx, type Result, type RouteDef } from './route'
 import { pictureFor } from './images'
+import { registerObjectStorage } from './oss'
 import type { HttpMethod, Override } from './types'
 
 export interface StandInOptions {
@@ -110,36 +110,17 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     }
   })
 
-  // The object storage: a multipart upload with `key`, `token` and `file`.
-  app.post('/oss/upload', async (req, reply) => {
-    const fields: Record<string, string> = {}
-    let file: { type: string; data: Buffer } | null = null
-    for await (const part of req.parts()) {
-      if (part.type === 'file') file = { type: part.mimetype, data: await part.toBuffer() }
-      else fields[part.fieldname] = String(part.value)
-    }
-    state.requests.push({ seq: ++state.seq, path: 'oss/upload', method: 'POST', params: fields, headers: lowerHeaders(req.headers), at: Date.now() })
-    const o = takeOverride(state, 'oss/upload', 'POST')
-    if (o?.delay) await sleep(o.delay)
-    const forced = o ? overrideAnswer(o) : null
-    if (forced) return send(reply, forced)
-    if (!fields.token || !state.uploadTokens.has(fields.token)) return reply.code(401).send({ error: 'bad token' })
-    if (!file) return reply.code(400).send({ error: 'file is missing' })
-    // The key names a file on the phone; keep it a plain relative path under uploads/.
-    const parts = (fields.key || randomBytes(8).toString('hex'))
-      .split(/[\\/]+/)
-      .filter((p) => p && p !== '.' && p !== '..')
-      .map((p) => p.replace(/[^\w.-]/g, '_'))
-    const key = 'uploads/' + (parts.join('/') || randomBytes(8).toString('hex'))
-    state.uploads.set(key, file)
-    return { key, hash: randomBytes(10).toString('hex') }
+  // The object storage (see oss.ts); a test's override answers in its place.
+  registerObjectStorage(app, state, (o) => {
+    const r = overrideAnswer(o)
+    return r ? (isRaw(r) ? r : { status: 200, body: r }) : null
   })
 
   // Public pictures: uploads first, else a picture drawn for the name.
   app.get('/img/*', async (req, reply) => {
     const key = (req.params as Record<string, string>)['*']
     const up = state.uploads.get(key)
-    if (up) return reply.type(up.type || 'application/octet-stream').send(up.data)
+    if (up) return reply.type(up.type).header('x-content-type-options', 'nosniff').send(up.data)
     return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(pictureFor(key))
   })
 

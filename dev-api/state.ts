@@ -38,6 +38,8 @@ export interface State {
   uploads: Map<string, { type: string; data: Buffer }>
   /** tokens issued for the object storage */
   uploadTokens: Set<string>
+  /** who each object-storage token was issued to: uploads go to that user's folder only */
+  uploadTokenOwners: Map<string, string>
   /** the report captcha last drawn for each user, until it is used */
   captchas: Map<string, string>
 }
@@ -55,6 +57,7 @@ export function createState(settings: StandInSettings): State {
     seq: 0,
     uploads: new Map(),
     uploadTokens: new Set(),
+    uploadTokenOwners: new Map(),
     captchas: new Map(),
   }
 }

@@ -1,0 +1,76 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { standIn, type TestApi } from './routes/testing'
+
+// The object storage, fed with the multipart form a browser sends.
+
+let t: TestApi
+beforeAll(async () => {
+  t = await standIn()
+})
+afterAll(() => t.app.close())
+beforeEach(() => t.reset())
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9])
+
+async function tokenFor(userId: string): Promise<string> {
+  return (await t.call<string>('UploadFile/GetQiniuUploadToken', {}, userId)).resultdata
+}
+
+async function upload(fields: Record<string, string>, file: { type: string; data: Buffer } | null = { type: 'image/jpeg', data: JPEG }, fileField = 'file') {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(fields)) form.append(k, v)
+  if (file) form.append(fileField, new Blob([file.data], { type: file.type }), 'a.jpg')
+  const req = new Request('http://x/', { method: 'POST', body: form })
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/oss/upload',
+    headers: { 'content-type': req.headers.get('content-type')! },
+    payload: Buffer.from(await req.arrayBuffer()),
+  })
+  return { status: res.statusCode, body: res.json() as Record<string, unknown> }
+}
+
+const KEY = 'users/u1001/9f86d081884c7d659a2feaa0c55ad015.jpg'
+
+describe('object storage', () => {
+  it('stores a picture under the key in the uploader\'s folder and serves it at the public prefix', async () => {
+    const token = await tokenFor('u1001')
+    const res = await upload({ key: KEY, token })
+    expect(res).toMatchObject({ status: 200, body: { key: KEY } })
+    const pic = await t.app.inject({ method: 'GET', url: '/img/' + KEY })
+    expect(pic.headers['content-type']).toBe('image/jpeg')
+    expect(pic.headers['x-content-type-options']).toBe('nosniff')
+    expect(pic.rawPayload.equals(JPEG)).toBe(true)
+    expect(t.state.requests.at(-1)).toMatchObject({ path: 'oss/upload', params: { key: KEY, token, file: { type: 'image/jpeg', size: JPEG.length } } })
+  })
+
+  it('picks a random key in the folder when the form has none', async () => {
+    const res = await upload({ token: await tokenFor('u1001') })
+    expect(res.body.key).toMatch(/^users\/u1001\/[0-9a-f]{32}\.jpg$/)
+  })
+
+  it.each<[string, (token: string) => Record<string, string>, { type: string; data: Buffer } | null, number]>([
+    ['no token', () => ({ key: KEY }), undefined as never, 401],
+    ['an unknown token', () => ({ key: KEY, token: 'up.forged' }), undefined as never, 401],
+    ['a key in another user\'s folder', (token) => ({ key: 'users/u1002/9f86d081884c7d659a2feaa0c55ad015.jpg', token }), undefined as never, 403],
+    ['a key that climbs out of the folder', (token) => ({ key: 'users/u1001/../u1002/9f86d081884c7d659a2feaa0c55ad015.jpg', token }), undefined as never, 403],
+    ['a phone path as the key', (token) => ({ key: '/storage/emulated/0/DCIM/a.jpg', token }), undefined as never, 403],
+    ['no file', (token) => ({ key: KEY, token }), null, 400],
+    ['a page instead of a picture', (token) => ({ key: KEY, token }), { type: 'text/html', data: Buffer.from('<script>alert(1)</script>') }, 415],
+  ])('refuses an upload with %s and stores nothing', async (_n, form, file, status) => {
+    const token = await tokenFor('u1001')
+    const res = await upload(form(token), file === undefined ? undefined : file)
+    expect(res.status).toBe(status)
+    expect(res.body.key).toBeUndefined()
+    expect(t.state.uploads.size).toBe(0)
+  })
+
+  it('never overwrites a stored picture', async () => {
+    const token = await tokenFor('u1001')
+    await upload({ key: KEY, token })
+    const res = await upload({ key: KEY, token }, { type: 'image/png', data: Buffer.from('other') })
+    expect(res.status).toBe(409)
+    expect(t.state.uploads.get(KEY)?.data.equals(JPEG)).toBe(true)
+  })
+})

@@ -70,20 +70,21 @@ describe('sign-out', () => {
     ['Login/TestToken is refused with type 3 and no challenge', { path: 'Login/TestToken', type: 3, message: '应用认证失败' }],
     ['Login/GetAccessToken answers HTTP 500', { path: 'Login/GetAccessToken', status: 500 }],
     ['Login/GetAccessToken is refused with type 3 and no token', { path: 'Login/GetAccessToken', type: 3, message: '签名校验失败' }],
-  ])('stops quietly when %s, and the next launch restores the user', async (_n, o) => {
+  ])('stops quietly when %s, and the user stays signed out, also after a relaunch', async (_n, o) => {
     net.state.overrides.push(o)
-    const before = stored()
     let done = false
     void setPermission('logout').then(() => (done = true))
     await net.settle()
     expect(done).toBe(false)
     expect(service).toMatchObject({ authorization: '', userId: '', userName: '' })
-    expect(stored()).toEqual(before)
+    // the user token is gone from storage too; the rest stays
+    expect(stored()).toEqual({ launchFlag: 'guided', userHeadIcon: HEAD, onSale: { pageNum: 3 } })
     expect(store.state.footer_store.now_page_index).toBe(4)
     expect(goBack).not.toHaveBeenCalled()
 
     launch()
-    expect(service).toMatchObject({ authorization: userToken, userId: 'u1001', userName: '钓鱼老张', userHeadIcon: HEAD })
+    expect(service).toMatchObject({ authorization: '', userId: '', userName: '' })
+    expect(stored()).toEqual({ launchFlag: 'guided' })
   })
 
   it('with a kind other than "logout" only forgets the user in memory', async () => {

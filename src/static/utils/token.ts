@@ -61,15 +61,18 @@ export async function resetAccessToken(): Promise<void> {
 }
 
 /**
- * Forgets the signed-in user. With "logout" it also swaps in a fresh app token, selects the
- * home tab and leaves the page; when the handshake fails it stops quietly and storage keeps
- * the previous sign-in for the next launch.
+ * Forgets the signed-in user. With "logout" the user token also leaves storage at once, so
+ * the session is over even when the handshake that follows fails (the next launch then starts
+ * without a token); with a fresh app token it selects the home tab and leaves the page.
  */
 export async function setPermission(kind: string): Promise<void> {
   service.authorization = ''
   service.userId = ''
   service.userName = ''
   if (kind !== 'logout') return
+  removeStorage('authorization')
+  removeStorage('userId')
+  removeStorage('userName')
   await resetAccessToken()
   store.commit('change_page', 0)
   await goBack(1)

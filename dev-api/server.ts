@@ -9,6 +9,7 @@ import { isRaw, type Ctx, type Result, type RouteDef } from './route'
 import { pictureFor } from './images'
 import { registerObjectStorage } from './oss'
 import type { HttpMethod, Override } from './types'
+import { attachChatHub, type ChatHubOptions } from './chat/hub'
 
 export interface StandInOptions {
   state?: State
@@ -16,6 +17,8 @@ export interface StandInOptions {
   /** built app to serve at "/" */
   staticDir?: string
   logger?: boolean
+  /** the customer-service chat hub */
+  chat?: ChatHubOptions
 }
 
 export interface StandIn {
@@ -124,6 +127,7 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(pictureFor(key))
   })
 
+  attachChatHub(app, state, opts.chat)
   registerTestHooks(app, state)
 
   if (opts.staticDir && existsSync(opts.staticDir)) {

@@ -128,8 +128,11 @@ test.describe('article detail from "资讯"', () => {
     await expect(app.top()).toHaveAttribute('data-route', 'pages/article/details')
     await expect(app.top().locator('.reply-row')).toHaveCount(10)
     await expect(like).toHaveText(before)
-    expect(sent(api, 'News/GetNewsDetail')).toHaveLength(1)
-    expect(sent(api, 'News/GetNewsReply')).toHaveLength(1)
+    // the shown states are read again for the signed-in user, from the same snapshot
+    await expect.poll(() => sent(api, 'News/GetNewsReply').length).toBe(2)
+    const [first, again] = sent(api, 'News/GetNewsReply')
+    expect(again.params).toMatchObject({ UserId: 'u1001', newsId: 'n1003', pageNum: 1, timeStamp: first.params.timeStamp })
+    expect(sent(api, 'News/GetNewsDetail').map((r) => r.params.UserId)).toEqual(['', 'u1001'])
     // the repeated tap now counts
     await like.click()
     await expect(like).toHaveText(String(Number(before) + (liked ? -1 : 1)))

@@ -1,5 +1,6 @@
 import { markRaw, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
 import type { AnimationType, PageQuery, PageRoute, PageStyle, WindowDefaults } from './types'
+import { markPageClosed } from './pageLife'
 
 // The page stack. Pages beneath the top stay mounted (state and scroll position survive);
 // only the top page receives show, scroll, reach-bottom and pull-down events.
@@ -188,6 +189,7 @@ export function pageDrawn(entry: PageEntry): void {
 
 function unload(entry: PageEntry): void {
   callHook(entry, 'onUnload')
+  markPageClosed(entry.instance)
 }
 
 /** Opens a page on top of the current one. Resolves true when the page was opened. */

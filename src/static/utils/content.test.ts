@@ -68,7 +68,8 @@ describe('relative time of the list post-processors', () => {
       { NewsContent: null, ReleaseTime: undefined },
     ]
     const out = handleArticleData(list)
-    expect(out).toBe(list)
+    expect(out).toHaveLength(2)
+    out.forEach((item, i) => expect(item).toBe(list[i]))
     expect(list.map((i) => (i as { imgArr?: unknown }).imgArr)).toEqual([[{ src: '/img/news/a.jpg', isShow: true }], []])
     expect(list[1].ReleaseTime).toBe('')
     const notes = [{ Note: { Content: '&lt;img src="/img/note/b.jpg"&gt;', CreateDate: ago(0) }, ReplyCount: 3 }]

@@ -2,6 +2,7 @@ import service, { defaultSelectData } from '@/static/service'
 import { openPage, resolveUrl } from '@/platform'
 import { routes } from '@/pages'
 import { buildRequest, checkAjaxData, envelope } from './request'
+import { articleDetailsUrl, personalHomeUrl, productUrl } from './pageAddress'
 
 // Preparing server data for the list views, and small steps that many screens share.
 
@@ -74,25 +75,52 @@ export function relativeTime(date: string, now: number): string {
   return monthDay(date)
 }
 
+/** A server record: an object, not null and not a list. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** An id a row can be drawn, keyed and opened with: a non-empty text or a finite number. */
+export function isRecordId(v: unknown): v is string | number {
+  return (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
+}
+
+/**
+ * The elements of a list answer that can be drawn: records that pass `accept`. Anything but a
+ * list gives an empty list, so one bad element (or a payload of the wrong shape) never keeps
+ * the good ones from being drawn.
+ */
+export function drawableRecords<T extends object = Record<string, unknown>>(list: unknown, accept: (r: Record<string, unknown>) => boolean = () => true): T[] {
+  if (!Array.isArray(list)) return []
+  return list.filter((x): x is Record<string, unknown> => isRecord(x) && accept(x)) as unknown as T[]
+}
+
+/** A post row: a record whose Note is a record. */
+export function isNoteListRecord(r: Record<string, unknown>): boolean {
+  return isRecord(r.Note)
+}
+
+/** The drawable article items of a list, with relative times and image lists added. */
 export function handleArticleData<T extends ArticleItem>(list: T[]): T[] {
   const now = Date.now()
-  for (const item of list ?? []) {
-    if (!item || typeof item !== 'object') continue
+  const items = drawableRecords<T>(list)
+  for (const item of items) {
     item.imgArr = initImgNode(escapeHTML(asText(item.NewsContent)))
     item.ReleaseTime = relativeTime(asText(item.ReleaseTime), now)
   }
-  return list
+  return items
 }
 
+/** The drawable post items of a list, with relative times and image lists added. */
 export function handleForumResultData<T extends NoteListItem>(list: T[]): T[] {
   const now = Date.now()
-  for (const item of list ?? []) {
-    const note = item?.Note
-    if (!note || typeof note !== 'object') continue
+  const items = drawableRecords<T>(list, isNoteListRecord)
+  for (const item of items) {
+    const note = item.Note as NonNullable<T['Note']>
     note.imgArr = initImgNode(escapeHTML(asText(note.Content)))
     note.CreateDate = relativeTime(asText(note.CreateDate), now)
   }
-  return list
+  return items
 }
 
 /** Decodes five named entities, in this order, each over the result of the one before. */
@@ -127,6 +155,22 @@ export function initImgNode(html: string): ImageRecord[] {
   return list
 }
 
+/** The picture of a head icon that is missing or fails to load. */
+export const DEFAULT_HEAD_ICON = '/static/img/user.png'
+
+/** The head icon address to draw: the server's, or the default picture when it has none. */
+export function headIcon(src: unknown): string {
+  return typeof src === 'string' && src ? src : DEFAULT_HEAD_ICON
+}
+
+/** Error handler of a head icon's <img>: the default picture instead, once. */
+export function headIconError(e: Event): void {
+  const img = e.target as HTMLImageElement | null
+  if (!img || img.dataset.fallback) return
+  img.dataset.fallback = '1'
+  img.src = DEFAULT_HEAD_ICON
+}
+
 /** Marks a tab view as loaded for the rest of the run; only the first call adds it. */
 export function addLoadedPage(name: string): void {
   if (!service.loadedPage.includes(name)) service.loadedPage.push(name)
@@ -137,7 +181,7 @@ export function goPersonalHome(e: { currentTarget?: unknown }): void {
   const el = e?.currentTarget as { dataset?: Record<string, string | undefined> } | null | undefined
   const id = el?.dataset?.createuserid
   if (id === undefined) return
-  void openPage('/pages/forum/personalHome?createUserId=' + id)
+  void openPage(personalHomeUrl(id))
 }
 
 export function resetSelectData(): void {
@@ -173,9 +217,9 @@ export function advertTarget(ad: Advert): string | null {
   switch (type) {
     case 1:
     case 2:
-      return '/pages/article/details?newsId=' + asText(ad.ObjectId) + '&typeId=' + type
+      return articleDetailsUrl(asText(ad.ObjectId), type)
     case 3:
-      return '/pages/information/product?productId=' + asText(ad.ObjectId)
+      return productUrl(asText(ad.ObjectId))
     case 4:
       return isOutsideAddress(ad.Redirect) ? ad.Redirect : ''
     case 5:

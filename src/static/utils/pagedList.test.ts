@@ -254,8 +254,8 @@ describe('answers apply in the mode of their request', () => {
     s.refreshType = 'down'
     const down = beginPage(s, f)
     s.refreshType = 'up'
-    applyPage(s, f, down, ['x'])
-    expect(s.l).toEqual(['x'])
+    applyPage(s, f, down, [{ id: 'x' }])
+    expect(s.l).toEqual([{ id: 'x' }])
   })
 
   it('two answers to page 1 leave the page number at 2', () => {

@@ -2,7 +2,7 @@ import { defineComponent } from 'vue'
 import { pageScrollTo, stopPullDownRefresh } from '@/platform'
 import service from '@/static/service'
 import { buildRequest, checkAjaxData, envelope, initNowTime, type Answer } from './request'
-import { addLoadedPage } from './content'
+import { addLoadedPage, drawableRecords } from './content'
 import { keptView } from './tabState'
 import type { ArticleRow } from '@/components/article-list/article-list.vue'
 
@@ -87,9 +87,11 @@ export function applyPage(
   opts: ApplyOptions = {},
 ): boolean {
   if (!Array.isArray(items)) return false
+  // Paging counts what the server sent; the list takes only what can be drawn.
   const n = items.length
   if (n > 0) {
-    const page = opts.prepare ? opts.prepare(items) : items
+    const records = drawableRecords(items)
+    const page = opts.prepare ? opts.prepare(records) : records
     const current = Array.isArray(state[fields.list]) ? (state[fields.list] as unknown[]) : []
     state[fields.list] = ticket.mode === 'down' ? page : current.concat(page)
     const size = Number(state.pageSize) || PAGE_SIZE
@@ -147,6 +149,8 @@ export interface TabListSpec<F extends ListFields = ListFields, E extends object
   prepare?: (items: unknown[]) => unknown[]
   /** the list's answers do not mark the view as loaded (its own first answer does) */
   markedElsewhere?: boolean
+  /** a field of the state set true by the first answer to the list, accepted or not */
+  answeredField?: string
 }
 
 // States whose scroll position is being restored: scroll events meanwhile come from the
@@ -265,8 +269,12 @@ export function tabList<const F extends ListFields, E extends object = object, I
       },
       sendPage(): void {
         const prepare = spec.prepare ?? ((items: unknown[]) => this.utils.handleArticleData(items as never) as unknown[])
-        const lower = spec.overlay ? () => void this.$store.dispatch('removeLoading') : undefined
-        sendTabListPage(this.$data as unknown as ListState, spec, prepare, lower)
+        const state = this.$data as unknown as ListState
+        const onAnswer = () => {
+          if (spec.overlay) void this.$store.dispatch('removeLoading')
+          if (spec.answeredField) state[spec.answeredField] = true
+        }
+        sendTabListPage(state, spec, prepare, onAnswer)
       },
     },
   })
@@ -275,4 +283,53 @@ export function tabList<const F extends ListFields, E extends object = object, I
     this.sendPage()
   }
   return options
+}
+
+// ---- lists whose rows are known by id -------------------------------------------------
+
+/**
+ * The page to ask for next when `held` of the rows shown still stand in the server's list.
+ * Rows taken away meanwhile (a lifted block, an unfollowed user) shift the server's pages
+ * forward; asking by what is held, and dropping what is already shown, skips nothing.
+ */
+export function resumePageNum(held: number, pageSize: number = PAGE_SIZE): number {
+  return Math.floor(Math.max(0, held) / Math.max(1, pageSize)) + 1
+}
+
+/** The items whose key is neither in `shown` nor earlier in `items`. */
+export function unseen<T>(shown: readonly T[], items: readonly T[], keyOf: (x: T) => unknown): T[] {
+  const seen = new Set(shown.map((x) => String(keyOf(x))))
+  return items.filter((x) => {
+    const k = String(keyOf(x))
+    if (seen.has(k)) return false
+    seen.add(k)
+    return true
+  })
+}
+
+/**
+ * `applyPage` for rows known by `keyOf`: a row never shows twice. A full page that brings
+ * nothing new ends the list, so a server that ignores the page asked for cannot keep the
+ * footer at "more" for ever.
+ */
+export function applyUniquePage(
+  state: Record<string, unknown>,
+  fields: ListFields,
+  ticket: PageTicket,
+  items: unknown,
+  keyOf: (x: Record<string, unknown>) => unknown,
+  opts: ApplyOptions = {},
+): boolean {
+  let added = 0
+  const prepare = (page: unknown[]) => {
+    const shown = ticket.mode === 'down' ? [] : ((state[fields.list] as Record<string, unknown>[] | undefined) ?? [])
+    const records = page.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x))
+    const fresh = unseen(shown, records, keyOf)
+    const out = opts.prepare ? opts.prepare(fresh) : fresh
+    added = out.length
+    return out
+  }
+  const applied = applyPage(state, fields, ticket, items, { ...opts, prepare })
+  if (applied && added === 0 && state[fields.loadingType] === MORE) state[fields.loadingType] = NO_MORE
+  return applied
 }

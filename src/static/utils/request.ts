@@ -1,5 +1,6 @@
 import service from '@/static/service'
-import { openPage, request, showToast, type HttpAnswer } from '@/platform'
+import type { ComponentPublicInstance } from 'vue'
+import { isPageClosed, openPage, request, showToast, type HttpAnswer } from '@/platform'
 
 // The one road from the pages to the server: buildRequest sends, checkAjaxData judges.
 
@@ -8,6 +9,11 @@ export interface RequestDescriptor {
   params: Record<string, unknown>
   type: string
   isVerifyCode?: boolean
+  /**
+   * The page (or a view in it) the answer is for: once that page has closed, the request is
+   * not sent, and an answer that comes back later is dropped instead of applied.
+   */
+  owner?: ComponentPublicInstance | null
 }
 
 export interface Envelope<T = unknown> {
@@ -29,6 +35,8 @@ export function envelope<T = unknown>(res: Answer): Envelope<T> {
 }
 
 export function buildRequest(req: RequestDescriptor, callback: AnswerCallback): void {
+  const owner = req.owner
+  if (owner && isPageClosed(owner)) return
   req.params = req.params ?? {}
   req.params.UserId = service.userId
   req.params.UserName = service.userName
@@ -37,6 +45,7 @@ export function buildRequest(req: RequestDescriptor, callback: AnswerCallback): 
   const deliver = (res: HttpAnswer) => {
     if (called) return
     called = true
+    if (owner && isPageClosed(owner)) return
     try {
       callback({ status: res.status, data: res.data as Answer['data'] })
     } catch (e) {

@@ -1,5 +1,6 @@
 import { showActionSheet, showToast } from '@/platform'
-import { buildRequest, checkAjaxData } from './request'
+import service from '@/static/service'
+import { buildRequest, checkAjaxData, envelope, type Answer } from './request'
 
 // Like and collect toggles. The server flips its state once per request and answers
 // nothing we read, so the screen flips once per accepted answer. It flips what the row
@@ -20,6 +21,14 @@ export interface CollectRecord {
 /** Reply-like types of `ClientLikes/SaveReplyLikes`. */
 export const LIKE_NEWS_REPLY = 2
 export const LIKE_NOTE_REPLY = 6
+
+/** A refusal (type 3) toggles nothing on the server: its message is shown and the state kept. */
+function refused(res: Answer): boolean {
+  const env = envelope(res)
+  if (env.type === 1) return false
+  if (typeof env.message === 'string' && env.message) showToast({ title: env.message })
+  return true
+}
 
 function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && String(a) === String(b)
@@ -50,7 +59,7 @@ export interface LikeToggle {
 export function toggleReplyLike(opts: LikeToggle): Promise<boolean> {
   return new Promise((resolve) => {
     buildRequest({ method: 'ClientLikes/SaveReplyLikes', params: { type: opts.type, ObjectId: opts.rId }, type: 'POST' }, (res) => {
-      if (!checkAjaxData(res, opts.marker)) return resolve(false)
+      if (!checkAjaxData(res, opts.marker) || refused(res)) return resolve(false)
       const row = opts.rows().find((r) => sameId(r.RId, opts.rId))
       if (row) flipLike(row)
       resolve(!!row)
@@ -73,7 +82,7 @@ export interface CollectToggle {
 export function toggleCollect(opts: CollectToggle): Promise<boolean> {
   return new Promise((resolve) => {
     buildRequest({ method: 'ClientCollect/SaveClientCollect', params: { CoType: opts.coType, ObjectId: opts.objectId }, type: 'POST' }, (res) => {
-      if (!checkAjaxData(res, opts.marker)) return resolve(false)
+      if (!checkAjaxData(res, opts.marker) || refused(res)) return resolve(false)
       const rec = opts.record()
       if (!rec) return resolve(false)
       const collected = !rec.IsCollect
@@ -95,4 +104,25 @@ export async function chooseReportReason(items: readonly string[] = REPORT_REASO
   if (index === null) return null
   showToast({ title: '我们已收到您的举报信息，感谢您的反馈', duration: REPORT_ACK_MS })
   return index
+}
+
+/** Who the server answers for; it changes with every sign-in and sign-out. */
+export function signInKey(): string {
+  return String(service.userId ?? '') + '\n' + String(service.authorization ?? '')
+}
+
+/**
+ * Takes the signed-in user's states (IsLikes, Likes) of freshly read rows into the rows shown,
+ * matched by id; rows the fresh list does not hold stay as they are.
+ */
+export function mergeLikeStates(shown: readonly LikeRow[], fresh: unknown): void {
+  if (!Array.isArray(fresh)) return
+  for (const f of fresh as unknown[]) {
+    if (!f || typeof f !== 'object') continue
+    const row = f as LikeRow
+    const mine = shown.find((r) => sameId(r.RId, row.RId))
+    if (!mine) continue
+    if (typeof row.IsLikes === 'boolean') mine.IsLikes = row.IsLikes
+    if (row.Likes !== undefined && row.Likes !== null) mine.Likes = row.Likes
+  }
 }

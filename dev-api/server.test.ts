@@ -86,11 +86,34 @@ describe('test hooks', () => {
     expect(state.requests[0].headers.authorization).toBe('Bearer t')
   })
 
-  it('serves them over HTTP too', async () => {
-    await app.inject({ method: 'POST', url: '/__dev/override', payload: { path: 'PublicHelper/GetDateTime', type: 3, message: '维护中' } })
-    expect((await get('PublicHelper/GetDateTime')).body).toEqual({ type: 3, message: '维护中', resultdata: null })
-    const log = await app.inject({ method: 'GET', url: '/__dev/requests' })
-    expect(log.json()).toHaveLength(1)
+  it('serves them over HTTP only when a test turns them on', async () => {
+    const hooked = await buildStandIn({ settings: SETTINGS, testHooks: true })
+    try {
+      await hooked.app.inject({ method: 'POST', url: '/__dev/override', payload: { path: 'PublicHelper/GetDateTime', type: 3, message: '维护中' } })
+      const res = await hooked.app.inject({ method: 'GET', url: '/api/PublicHelper/GetDateTime' })
+      expect(res.json()).toEqual({ type: 3, message: '维护中', resultdata: null })
+      const log = await hooked.app.inject({ method: 'GET', url: '/__dev/requests' })
+      expect(log.json()).toHaveLength(1)
+    } finally {
+      await hooked.app.close()
+    }
+  })
+
+  it.each([
+    ['GET', '/__dev/blank'],
+    ['GET', '/__dev/requests'],
+    ['DELETE', '/__dev/requests'],
+    ['POST', '/__dev/override'],
+    ['DELETE', '/__dev/override'],
+    ['POST', '/__dev/delay'],
+    ['POST', '/__dev/reset'],
+    ['GET', '/__dev/sms?phone=13800138000'],
+  ] as const)('serves none of them by default: %s %s', async (method, url) => {
+    const token = newToken(state, { kind: 'user', userId: 'u1001' })
+    await get('PublicHelper/GetDateTime', {}, 'Bearer ' + token)
+    const res = await app.inject({ method, url, payload: method === 'GET' ? undefined : { path: 'x', ms: 1 } })
+    expect(res.statusCode).toBe(404)
+    expect(res.body).not.toContain(token)
   })
 })
 

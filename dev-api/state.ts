@@ -20,6 +20,8 @@ export interface SmsCode {
   sendType: string
   code: string
   expires: number
+  /** wrong guesses so far; the code is void after SMS_CODE_GUESSES of them */
+  wrongGuesses?: number
 }
 
 export interface State {

@@ -47,7 +47,7 @@ type TestFixtures = { api: Api; app: AppDriver }
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   standIn: [
     async ({}, use) => {
-      const s = await buildStandIn({ staticDir: resolve(root, process.env.GYH_DIST ?? 'dist'), settings: SETTINGS })
+      const s = await buildStandIn({ staticDir: resolve(root, process.env.GYH_DIST ?? 'dist'), settings: SETTINGS, testHooks: true })
       await s.app.listen({ host: '127.0.0.1', port: 0 })
       const addr = s.app.server.address()
       const port = typeof addr === 'object' && addr ? addr.port : 0

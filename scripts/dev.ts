@@ -15,7 +15,7 @@ const server = await createServer({
   server: {
     host: '127.0.0.1',
     port: Number(process.env.PORT ?? 5173),
-    proxy: { '/api': target, '/oss': target, '/img': target, '/__dev': target },
+    proxy: { '/api': target, '/oss': target, '/img': target },
   },
 })
 await server.listen()

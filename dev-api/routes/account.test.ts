@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildStandIn } from '../server'
 import { createState, type State } from '../state'
 import { DEMO_ACCOUNT, md5 } from '../fixtures'
-import { SMS_CODE_TTL_MS } from './account'
+import { SMS_CODE_GUESSES, SMS_CODE_TTL_MS } from './account'
 
 let app: FastifyInstance
 let state: State
@@ -98,6 +98,33 @@ describe('Login/FrontLogin', () => {
     const now = Date.now()
     vi.spyOn(Date, 'now').mockReturnValue(now + SMS_CODE_TTL_MS + 1000)
     expect(await login({ Type: 2, Account: DEMO_ACCOUNT.phone, Verifycode: code })).toMatchObject({ type: 3, message: '验证码已过期，请重新获取' })
+  })
+})
+
+describe('wrong SMS-code guesses', () => {
+  const PURPOSES = [
+    ['sign-in', DEMO_ACCOUNT.phone, 1, (code: string) => login({ Type: 2, Account: DEMO_ACCOUNT.phone, Verifycode: code })],
+    ['registration', NEW_PHONE, 5, (code: string) => call('POST', 'Login/VerificationCode', { Account: NEW_PHONE, Verifycode: code, ClientId: 'c', System: 2 })],
+    ['reset', DEMO_ACCOUNT.phone, 6, (code: string) => call('POST', 'Login/ResetPwd', { Account: DEMO_ACCOUNT.phone, NewPassword: md5('new pass'), Verifycode: code })],
+  ] as const
+
+  it.each(PURPOSES)('%s: the right code still works after four wrong ones', async (_n, phone, sendType, send) => {
+    await getCode(phone, sendType)
+    const code = codeOf(phone, sendType)
+    for (let i = 1; i < SMS_CODE_GUESSES; i++) expect(await send(code === '000000' ? '111111' : '000000')).toMatchObject({ type: 3, message: '验证码错误' })
+    expect((await send(code)).type).toBe(1)
+  })
+
+  it.each(PURPOSES)('%s: five wrong guesses void the code, the right one included', async (_n, phone, sendType, send) => {
+    expect(SMS_CODE_GUESSES).toBe(5)
+    await getCode(phone, sendType)
+    const code = codeOf(phone, sendType)
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 1; i < 5; i++) await send(wrong)
+    expect(await send(wrong)).toMatchObject({ type: 3, message: '验证码错误次数过多，请重新获取' })
+    expect(await send(code)).toMatchObject({ type: 3, message: '验证码错误' })
+    await getCode(phone, sendType)
+    expect((await send(codeOf(phone, sendType))).type).toBe(1)
   })
 })
 

@@ -8,6 +8,8 @@ import type { Db, User } from '../fixtures'
 
 /** How long an SMS code stays valid. */
 export const SMS_CODE_TTL_MS = 5 * 60_000
+/** Wrong guesses a code takes before it is void, so that six digits cannot be tried through. */
+export const SMS_CODE_GUESSES = 5
 /** How long a number proven on registration step 1 may finish step 2. */
 export const REGISTRATION_WINDOW_MS = 30 * 60_000
 
@@ -43,7 +45,13 @@ function issueCode(state: State, phone: string, sendType: string): SmsCode {
 /** Checks and uses up a code; the refusal text, or null when the code is good. */
 function useCode(state: State, phone: string, sendType: string, code: string): string | null {
   const sms = state.smsCodes.find((c) => c.phone === phone && c.sendType === sendType)
-  if (!sms || !code || sms.code !== code) return '验证码错误'
+  if (!sms) return '验证码错误'
+  if (!code || sms.code !== code) {
+    sms.wrongGuesses = (sms.wrongGuesses ?? 0) + 1
+    if (sms.wrongGuesses < SMS_CODE_GUESSES) return '验证码错误'
+    state.smsCodes = state.smsCodes.filter((c) => c !== sms)
+    return '验证码错误次数过多，请重新获取'
+  }
   state.smsCodes = state.smsCodes.filter((c) => c !== sms)
   if (sms.expires < Date.now()) return '验证码已过期，请重新获取'
   return null

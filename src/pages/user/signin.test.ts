@@ -215,6 +215,9 @@ describe('sign-in page', () => {
   it('puts the underline 20 px left of the measured tab text and follows taps and swipes, keeping both forms', async () => {
     const rect = (left: number, width: number): Rect => ({ id: '', left, width, top: 0, bottom: 20, right: left + width, height: 20 })
     vi.mocked(measureAll).mockResolvedValueOnce([rect(80, 64), rect(250, 80)])
+    // The pager moves on animation frames, and a move it finishes reports a change: frames are
+    // held still here, so that no late report of the tap can land after the swipe below.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
     const w = openOn(AccountLogin)
     ;(AccountLogin as Hooks).onReady?.call(w.vm)
     await vi.waitFor(() => expect(w.vm.$data).toMatchObject({ left: 60, width: 64 }))
@@ -222,8 +225,9 @@ describe('sign-in page', () => {
     await w.setData({ phoneOne: '13800138000', password: 'pw' })
     await tap(w, '验证码登录')
     expect(w.vm.$data).toMatchObject({ currentTab: 1, left: 230, width: 80 })
+    const pager = w.findComponent({ name: 'Pager' })
     await w.setData({ phoneTwo: '13900139000' })
-    w.findComponent({ name: 'Pager' }).vm.$emit('change', 0)
+    pager.vm.$emit('change', 0)
     await flushPromises()
     expect(w.vm.$data).toMatchObject({ currentTab: 0, left: 60, width: 64, phoneOne: '13800138000', password: 'pw', phoneTwo: '13900139000' })
     const inputs = w.findAll('input').map((i) => (i.element as HTMLInputElement).value)

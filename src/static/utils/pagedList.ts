@@ -333,3 +333,52 @@ export function applyUniquePage(
   if (applied && added === 0 && state[fields.loadingType] === MORE) state[fields.loadingType] = NO_MORE
   return applied
 }
+
+// ---- lists whose rows are known by id -------------------------------------------------
+
+/**
+ * The page to ask for next when `held` of the rows shown still stand in the server's list.
+ * Rows taken away meanwhile (a lifted block, an unfollowed user) shift the server's pages
+ * forward; asking by what is held, and dropping what is already shown, skips nothing.
+ */
+export function resumePageNum(held: number, pageSize: number = PAGE_SIZE): number {
+  return Math.floor(Math.max(0, held) / Math.max(1, pageSize)) + 1
+}
+
+/** The items whose key is neither in `shown` nor earlier in `items`. */
+export function unseen<T>(shown: readonly T[], items: readonly T[], keyOf: (x: T) => unknown): T[] {
+  const seen = new Set(shown.map((x) => String(keyOf(x))))
+  return items.filter((x) => {
+    const k = String(keyOf(x))
+    if (seen.has(k)) return false
+    seen.add(k)
+    return true
+  })
+}
+
+/**
+ * `applyPage` for rows known by `keyOf`: a row never shows twice. A full page that brings
+ * nothing new ends the list, so a server that ignores the page asked for cannot keep the
+ * footer at "more" for ever.
+ */
+export function applyUniquePage(
+  state: Record<string, unknown>,
+  fields: ListFields,
+  ticket: PageTicket,
+  items: unknown,
+  keyOf: (x: Record<string, unknown>) => unknown,
+  opts: ApplyOptions = {},
+): boolean {
+  let added = 0
+  const prepare = (page: unknown[]) => {
+    const shown = ticket.mode === 'down' ? [] : ((state[fields.list] as Record<string, unknown>[] | undefined) ?? [])
+    const records = page.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x))
+    const fresh = unseen(shown, records, keyOf)
+    const out = opts.prepare ? opts.prepare(fresh) : fresh
+    added = out.length
+    return out
+  }
+  const applied = applyPage(state, fields, ticket, items, { ...opts, prepare })
+  if (applied && added === 0 && state[fields.loadingType] === MORE) state[fields.loadingType] = NO_MORE
+  return applied
+}

@@ -14,6 +14,8 @@ import { distributorRoutes } from './distributor'
 import { profileRoutes } from './profile'
 import { socialRoutes } from './social'
 import { feedbackRoutes } from './feedback'
+import { saveNoteRoutes } from './saveNote'
+import { otherUserRoutes } from './otherUser'
 
 // Every API path of the stand-in. Each controller's paths live in their own module.
 export const routes: RouteTable = {
@@ -32,4 +34,6 @@ export const routes: RouteTable = {
   ...profileRoutes,
   ...socialRoutes,
   ...feedbackRoutes,
+  ...saveNoteRoutes,
+  ...otherUserRoutes,
 }

@@ -260,3 +260,8 @@ export function resetStack(): void {
   state.stack.splice(0, state.stack.length)
   state.queue = Promise.resolve()
 }
+
+/** Whether an address (with a leading "/") names a page of the registry. */
+export function hasRoute(url: string): boolean {
+  return !!findRoute(resolveUrl(url).path)
+}

@@ -1,0 +1,36 @@
+import { settings } from '@/config'
+
+// The local web pages' utility script: their own copy of the settings, the query reader and
+// the object-storage upload token. The pages call the server themselves, not through the app.
+
+export { getParam } from '@/platform/localPage'
+
+export const env = settings.env
+/** the API root chosen by env, the same roots as the app's */
+export const apiRoot = (env === 'dev' ? settings.devServerRoot : settings.proServerRoot) + 'api/'
+export const uploadUrl = settings.uploadUrl
+/** public prefix of uploaded pictures */
+export const imagePrefix = env === 'dev' ? settings.devImagePrefix : settings.proImagePrefix
+
+export interface Envelope {
+  type?: unknown
+  message?: unknown
+  resultdata?: unknown
+}
+
+/** The object-storage upload token, or null when none came (refused, failed or no answer). */
+export async function initQiNiuToken(userId: string, userName: string, authorization: string): Promise<string | null> {
+  const q = new URLSearchParams({ UserId: userId, UserName: userName })
+  try {
+    const res = await fetch(apiRoot + 'UploadFile/GetQiniuUploadToken?' + q.toString(), {
+      headers: { Authorization: 'Bearer ' + authorization },
+      referrerPolicy: 'no-referrer',
+    })
+    if (res.status !== 200) return null
+    const body = (await res.json()) as Envelope | null
+    const token = body && body.type === 1 ? body.resultdata : null
+    return typeof token === 'string' && token ? token : null
+  } catch {
+    return null
+  }
+}

@@ -14,6 +14,7 @@ import { distributorRoutes } from './distributor'
 import { profileRoutes } from './profile'
 import { socialRoutes } from './social'
 import { feedbackRoutes } from './feedback'
+import { bbsRoutes } from './bbs'
 import { saveNoteRoutes } from './saveNote'
 import { otherUserRoutes } from './otherUser'
 
@@ -34,6 +35,7 @@ export const routes: RouteTable = {
   ...profileRoutes,
   ...socialRoutes,
   ...feedbackRoutes,
+  ...bbsRoutes,
   ...saveNoteRoutes,
   ...otherUserRoutes,
 }

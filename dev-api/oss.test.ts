@@ -20,7 +20,7 @@ async function tokenFor(userId: string): Promise<string> {
 async function upload(fields: Record<string, string>, file: { type: string; data: Buffer } | null = { type: 'image/jpeg', data: JPEG }, fileField = 'file') {
   const form = new FormData()
   for (const [k, v] of Object.entries(fields)) form.append(k, v)
-  if (file) form.append(fileField, new Blob([file.data], { type: file.type }), 'a.jpg')
+  if (file) form.append(fileField, new Blob([new Uint8Array(file.data)], { type: file.type }), 'a.jpg')
   const req = new Request('http://x/', { method: 'POST', body: form })
   const res = await t.app.inject({
     method: 'POST',

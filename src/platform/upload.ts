@@ -1,0 +1,48 @@
+import { currentFetch, type HttpAnswer } from './http'
+import { readTempFile } from './picture'
+
+// The multipart upload of one temporary file. The form carries the given fields and the file,
+// nothing else: no header of ours, no user fields. It always resolves: with the HTTP status and
+// the body parsed as JSON (or its text when it isn't JSON), or with status 0 when no answer came.
+
+export interface UploadOptions {
+  url: string
+  /** a temporary file's path (chooseImage, a canvas export) */
+  filePath: string
+  /** the file's field name */
+  name: string
+  /** the form fields, sent before the file */
+  formData?: Record<string, string>
+  /** milliseconds until the upload counts as failed; 60 s by default */
+  timeout?: number
+}
+
+export const UPLOAD_TIMEOUT_MS = 60_000
+
+export async function uploadFile(opts: UploadOptions): Promise<HttpAnswer> {
+  const blob = readTempFile(opts.filePath)
+  if (!blob) return { status: 0, data: null, error: 'no such file' }
+  const form = new FormData()
+  for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
+  // the file's name is the last piece of its path: nothing of the phone's own naming
+  form.append(opts.name, blob, opts.filePath.split('/').pop() || 'file')
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), opts.timeout ?? UPLOAD_TIMEOUT_MS)
+  try {
+    const res = await currentFetch()(opts.url, { method: 'POST', body: form, signal: abort.signal })
+    const text = await res.text()
+    let data: unknown = text
+    if (text) {
+      try {
+        data = JSON.parse(text)
+      } catch {
+        data = text
+      }
+    }
+    return { status: res.status, data }
+  } catch (e) {
+    return { status: 0, data: null, error: e instanceof Error ? e.message : String(e) }
+  } finally {
+    clearTimeout(timer)
+  }
+}

@@ -58,6 +58,9 @@ export const routes: PageRoute[] = [
   page('pages/user/aggrement', { navigationBarTitleText: '用户协议' }),
   page('pages/user/privacy', { navigationBarTitleText: '隐私条款' }),
   page('pages/user/copyright', { navigationBarTitleText: '版权信息' }),
+  // customer-service chat, the local chat pages in a web view; the chat page takes its title from the query
+  page('pages/user/chatList', { navigationBarTitleText: '我的消息' }),
+  page('pages/user/chat', { navigationBarTitleText: '' }),
   page('pages/user/personalHome', { navigationBarTitleText: '个人主页' }),
   page('pages/user/myFollow', { navigationBarTitleText: '我的关注', ...pullDown }),
   page('pages/user/myBlack', { navigationBarTitleText: '黑名单', ...pullDown }),

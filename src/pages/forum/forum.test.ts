@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
+import type { ComponentCustomProperties } from 'vue'
+import { openPage, showActionSheet, showToast } from '@/platform'
+import service from '@/static/service'
+import utils from '@/static/utils'
+import store from '@/store'
+import LoadMore from '@/components/load-more/load-more.vue'
+import IconFont from '@/components/icon-font/icon-font.vue'
+import ViewLoading from '@/components/view-loading/view-loading.vue'
+import { resetKeptStates } from '@/static/utils/tabState'
+import { useStandIn } from '@/static/utils/testNet'
+import { newToken } from '../../../dev-api/state'
+import type { Override } from '../../../dev-api/types'
+import ForumTab from './forumTab.vue'
+import Details from './details.vue'
+
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showActionSheet: vi.fn(() => Promise.resolve(3)),
+  openPage: vi.fn(() => Promise.resolve(true)),
+  stopPullDownRefresh: vi.fn(),
+  pageScrollTo: vi.fn(() => Promise.resolve()),
+}))
+
+enableAutoUnmount(afterEach)
+const net = useStandIn()
+
+beforeEach(() => {
+  resetKeptStates()
+  service.loadedPage.length = 0
+  service.authorization = ''
+  service.historyUrl = ''
+  void store.dispatch('removeLoading')
+})
+afterEach(() => {
+  vi.mocked(showToast).mockClear()
+  vi.mocked(showActionSheet).mockClear()
+  vi.mocked(openPage).mockClear()
+})
+
+const sent = (path: string) => net.state.requests.filter((r) => r.path === path)
+const refused = (path: string, extra: Partial<Override> = {}): Override => ({ path, type: 3, message: '服务繁忙', body: null, times: 1, ...extra })
+const global = {
+  config: { globalProperties: { service, utils } as unknown as ComponentCustomProperties },
+  plugins: [store],
+  components: { LoadMore, IconFont, ViewLoading },
+  stubs: { RichText: true, Carousel: true },
+}
+type Hooks = Record<'onLoad' | 'onShow' | 'onReachBottom' | 'onPullDownRefresh', (this: unknown, q?: unknown) => void>
+const hook = (w: VueWrapper, name: keyof Hooks, arg?: unknown) => (w.vm.$options as unknown as Hooks)[name].call(w.vm, arg)
+
+function signIn(userId = 'u1001') {
+  service.authorization = newToken(net.state, { kind: 'user', userId })
+}
+
+describe('forum tab list', () => {
+  it('counts page 1 once when the load and the show both ask for it', async () => {
+    const w = mount(ForumTab, { global }) // its creation loads it
+    hook(w, 'onShow')
+    await net.settle()
+    expect(sent('BBS/GetNoteInfo').map((r) => r.params.pageNum)).toEqual(['1', '1'])
+    expect(w.vm.$data).toMatchObject({ forumListPageNo: 2, loadingType: 0 })
+    expect(w.findAll('.forum-row')).toHaveLength(10)
+    hook(w, 'onReachBottom')
+    await net.settle()
+    expect(sent('BBS/GetNoteInfo')[2].params).toMatchObject({ pageNum: '2', timeStamp: sent('BBS/GetNoteInfo')[1].params.timeStamp })
+    expect(w.findAll('.forum-row')).toHaveLength(20)
+    expect(w.vm.$data).toMatchObject({ forumListPageNo: 3 })
+    // the next showing starts the list again from page 1
+    hook(w, 'onShow')
+    await net.settle()
+    expect(sent('BBS/GetNoteInfo')[3].params.pageNum).toBe('1')
+    expect(w.findAll('.forum-row')).toHaveLength(10)
+    expect(w.vm.$data).toMatchObject({ forumListPageNo: 2 })
+  })
+
+  it('applies a next page that answers after a new page 1 was asked for as a next page', async () => {
+    const w = mount(ForumTab, { global })
+    await net.settle()
+    net.state.overrides.push({ path: 'BBS/GetNoteInfo', delay: 60, times: 1 })
+    hook(w, 'onReachBottom') // page 2, late
+    hook(w, 'onShow') // page 1 again, quick
+    await net.settle()
+    expect(w.findAll('.forum-row')).toHaveLength(20)
+    const ids = w.findAll('.forum-row').map((r) => r.attributes('data-nid'))
+    expect(new Set(ids).size).toBe(20)
+  })
+
+  it.each([
+    // a list that failed waits for a pull-down; one that never went out is asked for at the bottom
+    ['a refused list', [refused('BBS/GetNoteInfo')], 1, true, 1],
+    ['a failed list', [{ path: 'BBS/GetNoteInfo', status: 500, times: 1 }], 1, true, 1],
+    ['a refused server time', [refused('PublicHelper/GetDateTime')], 0, false, 1],
+  ])('%s lowers the overlay', async (_n, overrides, lists, loaded, afterBottom) => {
+    net.state.overrides.push(...overrides)
+    const w = mount(ForumTab, { global })
+    expect(store.state.viewLoadingPage).toBe('forum')
+    await net.settle()
+    expect(store.state.isLoading).toBe(false)
+    expect(sent('BBS/GetNoteInfo')).toHaveLength(lists)
+    expect(service.loadedPage.includes('forum')).toBe(loaded)
+    hook(w, 'onReachBottom')
+    await net.settle()
+    expect(sent('BBS/GetNoteInfo')).toHaveLength(afterBottom)
+  })
+
+  it('draws the other rows of a page that holds a null or broken element', async () => {
+    const good = (id: string) => ({ Note: { NId: id, Title: '标题' + id, Content: '', CreateDate: '2019-05-01 10:20:30', CreateUserId: 'u1001' }, ReplyCount: 1 })
+    net.state.overrides.push({ path: 'BBS/GetNoteInfo', type: 1, message: '', body: [good('a'), null, { Note: null }, 5, good('b')], times: 1 })
+    const w = mount(ForumTab, { global })
+    await net.settle()
+    expect(w.findAll('.forum-row').map((r) => r.find('.title').text())).toEqual(['标题a', '标题b'])
+    expect(w.find('.forum-row .time').text()).toBe('05-01')
+  })
+})
+
+describe('post details: login gates and return markers', () => {
+  const NID = 't5001'
+  const marker = '/pages/forum/details?nId=' + NID
+
+  async function openPost(signedIn: boolean): Promise<VueWrapper> {
+    if (signedIn) signIn()
+    const w = mount(Details, { global })
+    hook(w, 'onLoad', { nId: NID })
+    await net.settle()
+    // from here on the user is signed out (the token no longer counts)
+    if (!signedIn) service.authorization = ''
+    net.state.requests.length = 0
+    vi.mocked(openPage).mockClear()
+    return w
+  }
+
+  it.each([
+    ['"发表评论..."', (w: VueWrapper) => w.find('.comment-field').trigger('click'), true, null],
+    ['"评论" on a reply', (w: VueWrapper) => w.findAll('.reply-review')[2].trigger('click'), true, null],
+    ['"举报" on a reply', (w: VueWrapper) => w.findAll('.reply-report')[0].trigger('click'), true, null],
+    ['a like', (w: VueWrapper) => w.findAll('.reply-like')[0].trigger('click'), false, 'ClientLikes/SaveReplyLikes'],
+    ['the collect icon', (w: VueWrapper) => w.find('.comment-collect').trigger('click'), false, 'ClientCollect/SaveClientCollect'],
+  ])('signed out, %s leads to sign-in with the page\'s marker and changes nothing', async (_n, act, gate, request) => {
+    const w = await openPost(false)
+    const before = JSON.stringify(w.vm.$data)
+    await act(w)
+    await net.settle()
+    expect(sent('Login/IsLogin')).toHaveLength(gate ? 1 : 0)
+    if (request) expect(sent(request)).toHaveLength(1)
+    expect(service.historyUrl).toBe(marker)
+    expect(openPage).toHaveBeenCalledWith('/pages/user/accountLogin')
+    expect(showActionSheet).not.toHaveBeenCalled()
+    expect(JSON.stringify(w.vm.$data)).toBe(before)
+  })
+
+  it('"发送" carries no marker: a refusal for want of sign-in opens nothing and keeps the text', async () => {
+    const w = await openPost(true)
+    await w.find('.comment-field').trigger('click')
+    await net.settle()
+    await w.find('textarea').setValue('好帖')
+    service.authorization = ''
+    await w.find('.reply-panel-send').trigger('click')
+    await net.settle()
+    expect(sent('BBS/SaveNoteReply')).toHaveLength(1)
+    expect(openPage).not.toHaveBeenCalled()
+    expect(w.find('textarea').element.value).toBe('好帖')
+  })
+
+  it('an avatar opens the author\'s home page without a gate', async () => {
+    const w = await openPost(false)
+    await w.find('.reply-head').trigger('click')
+    expect(sent('Login/IsLogin')).toHaveLength(0)
+    expect(vi.mocked(openPage).mock.calls[0][0]).toMatch(/^\/pages\/forum\/personalHome\?createUserId=u\d+$/)
+  })
+})
+
+describe('post details', () => {
+  it('answers the third reply: the new reply comes first with the quote; "取消" empties the text', async () => {
+    signIn()
+    const w = mount(Details, { global })
+    hook(w, 'onLoad', { nId: 't5001' })
+    await net.settle()
+    expect(w.find('.time').text()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    const third = w.findAll('.reply-row')[2]
+    const [name, text] = [third.find('.user-nick').text(), third.find('.reply-content').text()]
+    await third.find('.reply-review').trigger('click')
+    await net.settle()
+    await w.find('textarea').setValue('同意 & 收藏 #1')
+    await w.find('.reply-panel-send').trigger('click')
+    await net.settle()
+    expect(sent('BBS/SaveNoteReply')[0].params).toMatchObject({ NId: 't5001', Content: '同意 & 收藏 #1', ObjectId: third.attributes('data-rid') })
+    const first = w.findAll('.reply-row')[0]
+    expect(first.find('.reply-content').text()).toBe('同意 & 收藏 #1')
+    expect(first.find('.reply-quote-name').text()).toBe('原评论：' + name)
+    expect(first.find('.reply-quote-content').text()).toBe(text)
+    expect(showToast).toHaveBeenCalledWith({ title: '评论成功' })
+    await w.find('.comment-field').trigger('click')
+    await net.settle()
+    await w.find('textarea').setValue('写了一半')
+    await w.find('.reply-panel-cancel').trigger('click')
+    expect(w.vm.$data).toMatchObject({ reviewText: '', isReplying: false })
+  })
+
+  it.each([
+    ['a like', '.reply-like', 'ClientLikes/SaveReplyLikes'],
+    ['a collect', '.comment-collect', 'ClientCollect/SaveClientCollect'],
+  ])('%s refused with type 3 shows the message and changes nothing', async (_n, selector, path) => {
+    signIn()
+    const w = mount(Details, { global })
+    hook(w, 'onLoad', { nId: 't5001' })
+    await net.settle()
+    const before = JSON.stringify(w.vm.$data)
+    net.state.overrides.push(refused(path, { message: '操作太频繁' }))
+    await w.find(selector).trigger('click')
+    await net.settle()
+    expect(JSON.stringify(w.vm.$data)).toBe(before)
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '操作太频繁' }))
+  })
+
+  it('a post closed for replies asks for none and offers no reply entry', async () => {
+    const w = mount(Details, { global })
+    hook(w, 'onLoad', { nId: 't5025' })
+    await net.settle()
+    expect(sent('BBS/GetNoteReply')).toHaveLength(0)
+    expect(w.find('.reply-section').exists()).toBe(false)
+    expect(w.find('.comment-field').text()).toBe('')
+  })
+
+  it('no server time: the overlay goes, and a pull-down asks for the post again', async () => {
+    net.state.overrides.push(refused('PublicHelper/GetDateTime'))
+    const w = mount(Details, { global })
+    hook(w, 'onLoad', { nId: 't5001' })
+    await net.settle()
+    expect(store.state.isLoading).toBe(false)
+    expect(sent('BBS/GetNoteDetail')).toHaveLength(0)
+    hook(w, 'onPullDownRefresh')
+    await net.settle()
+    expect(sent('BBS/GetNoteDetail')).toHaveLength(1)
+    expect(w.find('.title').text()).toBe('周末千岛湖路亚，翘嘴爆护！')
+  })
+})

@@ -1,11 +1,18 @@
-import { ok, str, type RouteTable } from '../route'
+import { ok, raw, str, type RouteTable } from '../route'
+import { ownDistributorApplicationRoute } from './certify'
 
-// The certified distributors listed for a product, the whole list in one answer.
+// One path, two uses: by GET the certified distributors listed for a product, the whole list
+// in one answer; by POST the signed-in user's own distributor application.
 
 export const distributorRoutes: RouteTable = {
   'AuthDistributor/GetAuthDistributor': {
-    method: 'GET',
-    handle({ state, params }) {
+    method: 'ANY',
+    handle(ctx) {
+      const { state, params } = ctx
+      if (ctx.method === 'POST') {
+        if (!ctx.user) return raw(401, { Message: '已拒绝为此请求授权。' })
+        return ownDistributorApplicationRoute(ctx)
+      }
       const productId = str(params.productId)
       return ok(
         state.db.distributors

@@ -11,6 +11,7 @@ import { userInfoRoutes } from './userinfo'
 import { brandRoutes } from './brand'
 import { productRoutes } from './product'
 import { distributorRoutes } from './distributor'
+import { certifyRoutes } from './certify'
 import { profileRoutes } from './profile'
 import { socialRoutes } from './social'
 import { feedbackRoutes } from './feedback'
@@ -32,6 +33,7 @@ export const routes: RouteTable = {
   ...brandRoutes,
   ...productRoutes,
   ...distributorRoutes,
+  ...certifyRoutes,
   ...profileRoutes,
   ...socialRoutes,
   ...feedbackRoutes,

@@ -81,6 +81,6 @@ describe('one product', () => {
     ['a product with none', 'p2024', []],
     ['an unknown product', 'p9999', []],
   ])('lists the distributors of %s in one answer', async (_n, productId, rows) => {
-    expect((await t.call('AuthDistributor/GetAuthDistributor', { productId })).resultdata).toEqual(rows)
+    expect((await t.call('AuthDistributor/GetAuthDistributor', { productId }, null, 'GET')).resultdata).toEqual(rows)
   })
 })

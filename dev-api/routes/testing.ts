@@ -18,8 +18,8 @@ export interface TestApi {
   state: State
   /** a fresh seeded server */
   reset(): void
-  /** calls `path` as `userId` (or with an app token, or no token) */
-  call<T = unknown>(path: string, params?: Record<string, unknown>, as?: string | 'app' | null): Promise<Answer<T>>
+  /** calls `path` as `userId` (or with an app token, or no token); a path of both methods is sent by POST unless told */
+  call<T = unknown>(path: string, params?: Record<string, unknown>, as?: string | 'app' | null, method?: 'GET' | 'POST'): Promise<Answer<T>>
   /** the server time text a list would take as its snapshot */
   now(offsetMs?: number): string
 }
@@ -33,8 +33,8 @@ export async function standIn(): Promise<TestApi> {
     reset() {
       Object.assign(state, createState({ ...settings }))
     },
-    async call<T>(path: string, params: Record<string, unknown> = {}, as: string | null = null) {
-      const method = routes[path].method === 'GET' ? 'GET' : 'POST'
+    async call<T>(path: string, params: Record<string, unknown> = {}, as: string | null = null, told?: 'GET' | 'POST') {
+      const method = told ?? (routes[path].method === 'GET' ? 'GET' : 'POST')
       const headers: Record<string, string> = {}
       if (as) headers.authorization = 'Bearer ' + newToken(state, as === 'app' ? { kind: 'app' } : { kind: 'user', userId: as })
       const res =

@@ -1,5 +1,6 @@
 import { ok, str, type RouteTable } from '../route'
 import type { User } from '../fixtures'
+import { applicationsOf } from './certify'
 
 // The signed-in user's own record and certification, and a brand's customer service.
 
@@ -32,8 +33,9 @@ export const userInfoRoutes: RouteTable = {
     member: true,
     handle({ state, user }) {
       const me = user as User
-      if (state.db.distributors.some((d) => d.UserId === me.UserId)) return ok('Distributor')
-      if (me.UserType === 4) return ok('Official')
+      const apps = applicationsOf(state)
+      if (state.db.distributors.some((d) => d.UserId === me.UserId) || apps.distributors.some((a) => a.UserId === me.UserId)) return ok('Distributor')
+      if (me.UserType === 4 || apps.officials.some((a) => a.UserId === me.UserId)) return ok('Official')
       return ok('')
     },
   },

@@ -39,7 +39,7 @@ export const routes: PageRoute[] = [
   page('pages/forum/details', { navigationBarTitleText: '周末器材会', animationType: 'fade-in', ...pullDown }),
   page('pages/forum/areaForum', { navigationBarTitleText: '地区论坛', enablePullDownRefresh: true, pullToRefresh: forumPull }),
   page('pages/forum/brandForum', { navigationBarTitleText: '品牌论坛', enablePullDownRefresh: true, pullToRefresh: forumPull }),
-  page('pages/forum/editor'),
+  page('pages/forum/editor', { navigationBarTitleText: '发帖' }),
   page('pages/information/product', pullDown),
   page('pages/detail/detail'),
   // The "fade-in" of this page sits under `type`; the stack takes it as its opening animation.

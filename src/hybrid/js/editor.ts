@@ -4,7 +4,7 @@ import pageCss from './editor.css?inline'
 import { bridge, onBridgeReady } from '@/platform/localPage'
 import { sanitizeRichText } from '@/platform/sanitize'
 import { apiRoot, getParam, imagePrefix, initQiNiuToken, uploadUrl, type Envelope } from './util'
-import { carried, directoryAddress, hasForum, publishCheck, trim } from './editorForm'
+import { carried, directoryAddress, publishCheck, trim } from './editorForm'
 import { closeAll, loading, msg, sheet } from './layer'
 
 // The post editor shown in the editor host page's web view. It reads its address once the

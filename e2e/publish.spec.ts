@@ -1,0 +1,296 @@
+import type { FrameLocator, Page } from '@playwright/test'
+import { test, expect, type Api, type AppDriver } from './fixtures'
+import { newToken } from '../dev-api/state'
+
+// Posting: the publish screen, the editor host page and the editor web page in its web view,
+// a forum directory and back, saving; the user home page with following and the blacklist.
+
+const GUIDED = { launchFlag: 'guided' }
+const TITLE = '江&湖#钓友=100%会+'
+type Gyh = { platform: { openPage(u: string): Promise<boolean> }; service: { selectData: Record<string, unknown> } }
+
+async function signedIn(app: AppDriver, api: Api, userId = 'u1001', userName = '钓鱼老张') {
+  const token = newToken(api.state, { kind: 'user', userId })
+  await app.launch({
+    storage: { ...GUIDED, authorization: token, userId, userName, userHeadIcon: '/img/avatar/u1001.jpg' },
+    settings: { testHooks: true },
+  })
+  return token
+}
+
+async function open(page: Page, url: string) {
+  await page.evaluate((u) => (window as unknown as { __gyh: Gyh }).__gyh.platform.openPage(u), url)
+}
+
+/** The editor web page inside the top page's web view. */
+function editor(page: Page): FrameLocator {
+  return page.frameLocator('.gyh-page[data-top="true"] iframe.gyh-web-view')
+}
+
+async function editorReady(page: Page, app: AppDriver): Promise<FrameLocator> {
+  await expect.poll(() => app.topRoute()).toBe('pages/forum/editor')
+  const ed = editor(page)
+  await expect(ed.locator('.ql-editor')).toBeInViewport()
+  await expect(ed.getByText('正在初始化编辑器...')).toHaveCount(0)
+  return ed
+}
+
+async function openEditorFromPublish(page: Page, app: AppDriver): Promise<FrameLocator> {
+  await expect(app.top().locator('.footer-publish')).toBeInViewport()
+  await app.top().locator('.footer-publish').tap()
+  await expect.poll(() => app.topRoute()).toBe('pages/publish/publish')
+  await app.top().locator('.publish-entry-img').tap()
+  return editorReady(page, app)
+}
+
+async function typePost(page: Page, ed: FrameLocator, title: string, lines: string[]) {
+  await ed.locator('#title').tap()
+  await ed.locator('#title').fill(title)
+  await ed.locator('.ql-editor').tap()
+  for (const [i, line] of lines.entries()) {
+    if (i > 0) await page.keyboard.press('Enter')
+    await page.keyboard.type(line)
+  }
+}
+
+async function chooseForum(page: Page, app: AppDriver, ed: FrameLocator, sheetButton: string, forum?: string) {
+  await ed.locator('#forumRow').tap()
+  await expect(ed.getByRole('button', { name: sheetButton })).toBeInViewport()
+  await ed.getByRole('button', { name: sheetButton }).tap()
+  await expect.poll(() => app.topRoute()).toBe(sheetButton === '地区论坛' ? 'pages/forum/chooseArea' : 'pages/forum/chooseBrand')
+  if (forum) {
+    const row = app.top().locator('.forum-row', { hasText: forum })
+    await expect(row).toBeInViewport()
+    await row.tap()
+  } else {
+    await app.top().getByRole('button', { name: '返回' }).tap()
+  }
+  return editorReady(page, app)
+}
+
+test.describe('posting through the editor web page', () => {
+  test('a post with a tricky title and two lines goes through a directory and back, is saved and shows in the forum', async ({ page, app, api }) => {
+    await signedIn(app, api)
+    const ed = await openEditorFromPublish(page, app)
+    await expect(ed.locator('#forumName')).toHaveText('选择论坛')
+    await typePost(page, ed, TITLE, ['第一行 a&b=c', '第二行 50% #2'])
+
+    // back without a choice: the text is there and a forum is still asked for
+    let back = await chooseForum(page, app, ed, '地区论坛')
+    await expect(back.locator('#forumName')).toHaveText('选择论坛')
+    await expect(back.locator('#title')).toHaveValue(TITLE)
+    await expect(back.locator('.ql-editor p')).toHaveText(['第一行 a&b=c', '第二行 50% #2'])
+    await back.getByRole('button', { name: '发 布' }).tap()
+    await expect(back.getByText('请选择论坛')).toBeInViewport()
+
+    // then with a choice
+    back = await chooseForum(page, app, back, '地区论坛', '杭州钓友圈')
+    await expect(back.locator('#forumName')).toHaveText('杭州钓友圈')
+    await expect(back.locator('#title')).toHaveValue(TITLE)
+    await expect(back.locator('.ql-editor p')).toHaveText(['第一行 a&b=c', '第二行 50% #2'])
+    // the token never travels in the address
+    const src = await page.locator('.gyh-page[data-top="true"] iframe.gyh-web-view').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.href)
+    expect(src).not.toContain('authorization')
+    expect(src).not.toContain('usr.')
+    await page.screenshot({ path: 'test-results-h12/editor-back.png' })
+
+    await back.getByRole('button', { name: '发 布' }).tap()
+    await expect.poll(() => app.topRoute()).toBe('pages/index/index')
+    const saved = api.requests().find((r) => r.path === 'BBS/SaveNote')!
+    expect(saved.headers['content-type']).toContain('application/x-www-form-urlencoded')
+    expect(saved.headers.authorization).toMatch(/^Bearer usr\./)
+    expect(saved.params).toMatchObject({ FId: 'f306', Title: TITLE, UserId: 'u1001' })
+    expect(saved.params.Content).toBe('<p>第一行 a&amp;b=c</p><p>第二行 50% #2</p>')
+    const note = api.state.db.notes.at(-1)!
+    expect(note).toMatchObject({ FId: 'f306', Title: TITLE, CreateUserId: 'u1001' })
+
+    // seen in the forum tab
+    await app.top().locator('.footer-item', { hasText: '论坛' }).first().tap()
+    await expect(app.top().getByText(TITLE).first()).toBeInViewport()
+  })
+
+  test('the browser back closes the editor after a directory visit instead of stepping inside the frame', async ({ page, app, api }) => {
+    await signedIn(app, api)
+    const ed = await openEditorFromPublish(page, app)
+    await typePost(page, ed, '返回测试', ['内容'])
+    await chooseForum(page, app, ed, '品牌论坛')
+    await page.goBack()
+    await expect.poll(() => app.topRoute()).toBe('pages/publish/publish')
+  })
+
+  test('a refused save keeps the text and shows the message; an expired sign-in signs in and comes back to it', async ({ page, app, api }) => {
+    await signedIn(app, api)
+    const ed = await openEditorFromPublish(page, app)
+    await typePost(page, ed, '周末路亚', ['一早出发'])
+    const back = await chooseForum(page, app, ed, '地区论坛', '杭州钓友圈')
+
+    api.override({ path: 'BBS/SaveNote', type: 3, message: '内容含有敏感词', times: 1, delay: 300 })
+    await back.getByRole('button', { name: '发 布' }).tap()
+    await expect(back.getByText('发布中...')).toBeInViewport()
+    // a second tap meanwhile sends nothing more
+    await back.getByRole('button', { name: '发 布' }).tap({ force: true }).catch(() => undefined)
+    await expect(back.getByText('内容含有敏感词')).toBeInViewport()
+    expect(api.paths().filter((p) => p === 'BBS/SaveNote')).toHaveLength(1)
+    await expect(back.locator('#title')).toHaveValue('周末路亚')
+    expect(await app.topRoute()).toBe('pages/forum/editor')
+
+    api.override({ path: 'BBS/SaveNote', status: 500, body: { Message: '出现错误。', ExceptionMessage: '服务器忙' }, times: 1 })
+    await back.getByRole('button', { name: '发 布' }).tap()
+    await expect(back.getByText('服务器忙')).toBeInViewport()
+
+    api.override({ path: 'BBS/SaveNote', status: 401, times: 1 })
+    await back.getByRole('button', { name: '发 布' }).tap()
+    await expect.poll(() => app.topRoute()).toBe('pages/user/accountLogin')
+    await app.top().locator('input[type="tel"], input[type="number"], input').first().fill('13800138000')
+    await app.top().locator('input[type="password"]').fill('fish123456')
+    await app.top().getByText('登 录').tap()
+    await expect.poll(() => app.topRoute()).toBe('pages/forum/editor')
+    const again = editor(page)
+    await expect(again.locator('#title')).toHaveValue('周末路亚')
+    await expect(again.locator('.ql-editor')).toContainText('一早出发')
+    await again.getByRole('button', { name: '发 布' }).tap()
+    await expect.poll(() => app.topRoute()).toBe('pages/index/index')
+    expect(api.state.db.notes.at(-1)).toMatchObject({ Title: '周末路亚', CreateUserId: 'u1001' })
+  })
+
+  test('a picture is uploaded into the editor and shown at its public address', async ({ page, app, api }) => {
+    await signedIn(app, api)
+    const ed = await openEditorFromPublish(page, app)
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+      'base64',
+    )
+    const chooser = page.waitForEvent('filechooser')
+    await ed.getByRole('button', { name: '插入图片' }).tap()
+    await (await chooser).setFiles({ name: '鱼获.png', mimeType: 'image/png', buffer: png })
+    const img = ed.locator('.ql-editor img')
+    await expect(img).toBeInViewport()
+    const src = await img.getAttribute('src')
+    expect(src).toMatch(/\/img\/users\/u1001\/[0-9a-f]+\.png$/)
+    const upload = api.requests().find((r) => r.path === 'oss/upload')!
+    expect(upload.params.token).toMatch(/^up\./)
+    expect(upload.params).not.toHaveProperty('key')
+    expect(upload.params.file).toMatchObject({ type: 'image/png' })
+    expect(upload.headers.authorization).toBeUndefined()
+    expect(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(2)
+
+    // too big a file is refused on the page
+    const chooser2 = page.waitForEvent('filechooser')
+    await ed.getByRole('button', { name: '插入图片' }).tap()
+    await (await chooser2).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(4 * 1024 * 1024 + 1) })
+    await expect(ed.getByText('图片不能超过4M')).toBeInViewport()
+  })
+
+  test('the "in" road: the forum is fixed, its name arrives whole, and a leftover choice is cleared', async ({ page, app, api }) => {
+    const name = '江&湖#钓友=100%会'
+    api.state.db.forums.push({ FId: 'f399', Type: 1, Name: name, Letter: 'J', Logo: '/img/forum/f399.png', BrandId: null, OtherNotes: 0, OtherFollowers: 0 })
+    await signedIn(app, api)
+    // a choice left from an earlier directory visit
+    await page.evaluate(() => Object.assign((window as unknown as { __gyh: Gyh }).__gyh.service.selectData, { isSelect: true, fId: 'f305', fName: '广州钓友圈' }))
+    await open(page, '/pages/forum/areaForum?fId=f399&fName=' + encodeURIComponent(name))
+    await expect(app.top().locator('.invitation-add')).toBeInViewport()
+    await app.top().locator('.invitation-add').tap()
+    const ed = await editorReady(page, app)
+    await expect(app.top().locator('.gyh-titlebar-text')).toHaveText(name)
+    await expect(ed.locator('#forumRow')).toBeHidden()
+    await typePost(page, ed, '固定论坛', ['内容'])
+    await ed.getByRole('button', { name: '发 布' }).tap()
+    await expect.poll(() => app.topRoute()).toBe('pages/forum/areaForum')
+    expect(api.state.db.notes.at(-1)).toMatchObject({ FId: 'f399', Title: '固定论坛' })
+
+    // the next new post starts at "选择论坛"
+    await page.evaluate(() => (window as unknown as { __gyh: Gyh }).__gyh.platform.openPage('/pages/publish/publish'))
+    await app.top().locator('.publish-entry-img').tap()
+    const next = await editorReady(page, app)
+    await expect(next.locator('#forumName')).toHaveText('选择论坛')
+  })
+
+  test('only the first failing check of 发 布 is shown', async ({ page, app, api }) => {
+    await signedIn(app, api)
+    const ed = await openEditorFromPublish(page, app)
+    const publish = ed.getByRole('button', { name: '发 布' })
+    await publish.tap()
+    await expect(ed.getByText('请选择论坛')).toBeInViewport()
+    await expect(ed.getByText('标题不能为空且不能超过20个字')).toHaveCount(0)
+    expect(api.paths()).not.toContain('BBS/SaveNote')
+  })
+})
+
+test.describe('the user home page', () => {
+  const home = (id: string) => '/pages/forum/personalHome?createUserId=' + encodeURIComponent(id)
+
+  test('following and blacklisting a user by touch', async ({ page, app, api }) => {
+    await signedIn(app, api)
+    // u1004 (野钓阿梅, an ordinary member with an empty signature), not followed by the demo user
+    await open(page, home('u1004'))
+    const top = app.top()
+    await expect(top.locator('.home-name')).toHaveText('野钓阿梅')
+    await expect(top.locator('.home-sign')).toHaveText('这个人比较懒，还没有签名')
+    await expect(top.getByRole('tab', { name: '文章' })).toBeInViewport()
+    const follow = top.locator('.home-follow')
+    await expect(follow).toHaveText('关注')
+    await follow.tap()
+    await expect(page.getByText('关注成功')).toBeInViewport()
+    await expect(follow).toHaveText('已关注')
+    await expect(follow).toHaveClass(/bg-aaa/)
+    expect(api.state.db.follows).toContainEqual({ UserId: 'u1001', ToUserId: 'u1004' })
+    await follow.tap()
+    await expect(page.getByText('关注已取消')).toBeInViewport()
+    await expect(follow).toHaveText('关注')
+
+    // the menu in the title bar: add, then remove
+    const menu = top.locator('.gyh-titlebar-button[data-button-type="menu"]')
+    await menu.tap()
+    await expect(page.getByText('加入黑名单', { exact: true })).toBeInViewport()
+    await page.getByText('加入黑名单', { exact: true }).tap()
+    await expect(page.getByText('已加入黑名单')).toBeInViewport()
+    expect(api.state.db.blacklist.some((b) => b.UserId === 'u1001' && b.PullblackId === 'u1004')).toBe(true)
+
+    await menu.tap()
+    await expect(page.getByText('移出黑名单', { exact: true })).toBeInViewport()
+    // a refused removal shows the server's message, never success
+    api.override({ path: 'UserInfo/PullblackUser', type: 3, message: '操作过于频繁', times: 1 })
+    await page.getByText('移出黑名单', { exact: true }).tap()
+    await expect(page.getByText('操作过于频繁')).toBeInViewport()
+    await expect(page.getByText('已移出黑名单')).toHaveCount(0)
+    await menu.tap()
+    await page.getByText('移出黑名单', { exact: true }).tap()
+    await expect(page.getByText('已移出黑名单')).toBeInViewport()
+    expect(api.state.db.blacklist.some((b) => b.UserId === 'u1001' && b.PullblackId === 'u1004')).toBe(false)
+  })
+
+  test('a late user info leaves the lists inside the screen; posts for a distributor', async ({ page, app, api }) => {
+    await signedIn(app, api)
+    api.override({ path: 'UserInfo/GetOtherUserInfo', delay: 800, times: 1 })
+    await open(page, home('u1003'))
+    const top = app.top()
+    await expect(top.getByRole('tab', { name: '视频' })).toBeInViewport()
+    await expect
+      .poll(async () => {
+        const box = await top.locator('.home-lists').boundingBox()
+        return box ? Math.round(box.y + box.height) : 9999
+      })
+      .toBeLessThanOrEqual(812)
+    const mine = () => api.requests().filter((r) => r.path === 'News/GetNewsList' && r.params.createUserId === 'u1003')
+    await expect.poll(() => mine().length).toBeGreaterThan(0)
+    expect(mine()[0].params).toMatchObject({ typeId: '1', createUserId: 'u1003', pageNum: '1' })
+    await top.getByRole('tab', { name: '视频' }).tap()
+    await expect.poll(() => mine().map((r) => r.params.typeId)).toContain('2')
+
+    await open(page, home('u1002'))
+    await expect(app.top().locator('.forum-list .forum-row').first()).toBeInViewport()
+    await expect(app.top().getByRole('tab', { name: '文章' })).toHaveCount(0)
+    // the rows are never clipped to the first 50 px of the list area
+    expect((await app.top().locator('.home-lists').boundingBox())!.height).toBeGreaterThan(300)
+    await page.screenshot({ path: 'test-results-h12/home-posts.png' })
+  })
+
+  test('the own home: its title, no follow button, its own signature fallback', async ({ page, app, api }) => {
+    api.state.db.users.find((u) => u.UserId === 'u1001')!.Sign = ''
+    await signedIn(app, api)
+    await open(page, home('u1001'))
+    await expect(app.top().locator('.gyh-titlebar-text')).toHaveText('我的个人主页')
+    await expect(app.top().locator('.home-sign')).toHaveText('亲，你还没有签名')
+    await expect(app.top().locator('.home-follow')).toHaveCount(0)
+  })
+})

@@ -294,3 +294,25 @@ test.describe('the user home page', () => {
     await expect(app.top().locator('.home-follow')).toHaveCount(0)
   })
 })
+
+test('the bridge answers our own local page only, and only with routes of the registry', async ({ page, app, api }) => {
+  await signedIn(app, api)
+  // an outside page (another origin) in the advert web view asks for a relaunch: nothing happens
+  const outside = api.url.replace('127.0.0.1', 'localhost') + '/__dev/blank'
+  await open(page, '/pages/index/ad?adPage=' + encodeURIComponent(outside))
+  await expect.poll(() => page.frames().some((f) => f.url().startsWith(outside))).toBe(true)
+  const ad = page.frames().find((f) => f.url().startsWith(outside))!
+  await ad.evaluate(() => parent.postMessage({ mark: 'gyh-bridge', kind: 'relaunch', url: '/pages/user/accountLogin' }, '*'))
+  await page.waitForTimeout(300)
+  expect(await app.topRoute()).toBe('pages/index/ad')
+  // nor is the session handed to it
+  expect(await ad.evaluate(() => document.documentElement.outerHTML)).not.toContain('usr.')
+
+  // our editor page asking for a route that is not in the registry: nothing happens
+  await open(page, '/pages/forum/editor?entrance=out')
+  await editorReady(page, app)
+  const local = page.frames().find((f) => f.url().includes('/src/hybrid/html/editor.html'))!
+  await local.evaluate(() => parent.postMessage({ mark: 'gyh-bridge', kind: 'open', url: '/pages/not/there' }, location.origin))
+  await page.waitForTimeout(300)
+  expect(await app.topRoute()).toBe('pages/forum/editor')
+})

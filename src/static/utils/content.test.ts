@@ -8,6 +8,8 @@ import {
   goPersonalHome,
   handleArticleData,
   handleForumResultData,
+  headIcon,
+  DEFAULT_HEAD_ICON,
   initAd,
   initImgNode,
   initQiNiuToken,
@@ -235,5 +237,18 @@ describe('against the stand-in', () => {
     await net.settle()
     expect(net.state.requests).toHaveLength(1)
     expect(settled).toBe(false)
+  })
+})
+
+describe('head icons', () => {
+  it.each([
+    ['/img/avatar/u1001.jpg', '/img/avatar/u1001.jpg'],
+    ['https://cdn.example.com/h.png', 'https://cdn.example.com/h.png'],
+    ['javascript:alert(1)', DEFAULT_HEAD_ICON],
+    ['data:image/svg+xml,<svg onload=alert(1)>', DEFAULT_HEAD_ICON],
+    ['', DEFAULT_HEAD_ICON],
+    [null, DEFAULT_HEAD_ICON],
+  ])('%j is drawn as %j', (src, drawn) => {
+    expect(headIcon(src)).toBe(drawn)
   })
 })

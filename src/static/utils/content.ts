@@ -1,5 +1,5 @@
 import service, { defaultSelectData } from '@/static/service'
-import { openPage, resolveUrl } from '@/platform'
+import { openPage, pictureAddress, resolveUrl } from '@/platform'
 import { routes } from '@/pages'
 import { buildRequest, checkAjaxData, envelope } from './request'
 import { articleDetailsUrl, personalHomeUrl, productUrl } from './pageAddress'
@@ -158,9 +158,9 @@ export function initImgNode(html: string): ImageRecord[] {
 /** The picture of a head icon that is missing or fails to load. */
 export const DEFAULT_HEAD_ICON = '/static/img/user.png'
 
-/** The head icon address to draw: the server's, or the default picture when it has none. */
+/** The head icon address to draw: the server's, or the default picture when it has none we may draw. */
 export function headIcon(src: unknown): string {
-  return typeof src === 'string' && src ? src : DEFAULT_HEAD_ICON
+  return pictureAddress(src, DEFAULT_HEAD_ICON)
 }
 
 /** Error handler of a head icon's <img>: the default picture instead, once. */

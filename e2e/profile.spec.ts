@@ -1,0 +1,312 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, type AppDriver, type Api } from './fixtures'
+import { newToken } from '../dev-api/state'
+import { encodePng } from '../dev-api/png'
+
+type Gyh = { platform: { openPage(url: string): Promise<boolean> } }
+declare const window: Window & { __gyh: Gyh }
+
+const TITLE_BAR = 44
+
+/** A picture of w by h with a colour gradient, as PNG. */
+function picture(w: number, h: number): Buffer {
+  const raw = Buffer.alloc(w * h * 3)
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const i = (y * w + x) * 3
+      raw[i] = (x * 255) / w
+      raw[i + 1] = (y * 255) / h
+      raw[i + 2] = 140
+    }
+  return encodePng(w, h, 3, raw, w * 3)
+}
+
+/** Width and height from a JPEG's frame header. */
+function jpegSize(buf: Buffer): [number, number] {
+  let i = 2
+  while (i < buf.length) {
+    const marker = buf[i + 1]
+    const len = buf.readUInt16BE(i + 2)
+    if (marker >= 0xc0 && marker <= 0xc2) return [buf.readUInt16BE(i + 7), buf.readUInt16BE(i + 5)]
+    i += 2 + len
+  }
+  throw new Error('no frame header')
+}
+
+/** A finger put down at `from`, moved in steps to `to` and lifted. */
+async function drag(page: Page, from: [number, number], to: [number, number], steps = 8, holdMs = 0) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', ...from)
+  for (let i = 1; i <= steps; i++) await touch('touchMove', from[0] + ((to[0] - from[0]) * i) / steps, from[1] + ((to[1] - from[1]) * i) / steps)
+  // a finger that rests before it lifts gives no fling
+  if (holdMs) await new Promise((r) => setTimeout(r, holdMs))
+  await touch('touchEnd', ...to)
+  await cdp.detach()
+}
+
+async function launchSignedIn(app: AppDriver, api: Api, storage: Record<string, unknown> = {}) {
+  const token = newToken(api.state, { kind: 'user', userId: 'u1001' })
+  await app.launch({
+    storage: { launchFlag: 'guided', authorization: token, userId: 'u1001', userName: '钓鱼老张', userHeadIcon: '/img/avatar/u1001.jpg', ...storage },
+    settings: { testHooks: true },
+  })
+  await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+  return token
+}
+
+const row = (app: AppDriver, name: string) => app.top().locator(`.profile-row[data-row="${name}"]`)
+const toast = (page: Page, text: string) => page.locator('.gyh-toast').getByText(text, { exact: true })
+
+async function openProfile(app: AppDriver, page: Page) {
+  await page.evaluate(() => window.__gyh.platform.openPage('/pages/user/personalHome'))
+  await expect(app.top()).toHaveAttribute('data-route', 'pages/user/personalHome')
+  await expect(row(app, 'nick')).toContainText('钓鱼老张')
+}
+
+async function pickPicture(app: AppDriver, page: Page, w: number, h: number) {
+  const chooser = page.waitForEvent('filechooser')
+  await row(app, 'head').tap()
+  const c = await chooser
+  expect(c.isMultiple()).toBe(false)
+  expect(await c.element().getAttribute('accept')).toBe('image/*')
+  await c.setFiles({ name: '我的 鱼&获=#%.png', mimeType: 'image/png', buffer: picture(w, h) })
+  await expect(app.top().locator('.cropper-frame')).toBeInViewport()
+}
+
+async function boxOf(app: AppDriver) {
+  const b = await app.top().locator('.cropper-box').boundingBox()
+  if (!b) throw new Error('no crop box')
+  return b
+}
+
+const inViewport = async (l: Locator) => expect(l).toBeInViewport({ ratio: 1 })
+
+test.describe('own profile', () => {
+  test('a new head icon: chosen, moved and resized by touch, exported at the box size, uploaded and shown', async ({ app, api, page }) => {
+    await launchSignedIn(app, api)
+    // the way in from the me tab, by touch
+    await app.top().locator('.footer-item[data-page="me"]').tap()
+    await app.top().locator('.me-home').tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/personalHome')
+    await expect(row(app, 'nick')).toContainText('钓鱼老张')
+    await expect(row(app, 'gender')).toContainText('男')
+    await expect(row(app, 'region')).toContainText('浙江省')
+
+    api.clearRequests()
+    await pickPicture(app, page, 800, 400)
+    // the token came first, fresh for this choice
+    expect(api.paths()).toEqual(['UploadFile/GetQiniuUploadToken'])
+    await expect(app.top().locator('.profile-row')).toHaveCount(0)
+    await expect(app.top().getByText('退出登录')).toHaveCount(0)
+
+    // a 2:1 picture on a 375 wide screen: area 375 by 187.5 at top 94, box at insets 50
+    expect(await boxOf(app)).toEqual({ x: 50, y: TITLE_BAR + 94 + 50, width: 275, height: 87.5 })
+    await page.screenshot({ path: 'test-results-h13/cropper.png' })
+
+    // moved 30 right and 20 down from the middle of the box
+    await drag(page, [187, 232], [217, 252])
+    expect(await boxOf(app)).toEqual({ x: 80, y: TITLE_BAR + 94 + 70, width: 275, height: 87.5 })
+    // moved 100 right, beyond the right edge: it stops there with its size
+    await drag(page, [200, 250], [300, 250])
+    expect(await boxOf(app)).toEqual({ x: 100, y: TITLE_BAR + 94 + 70, width: 275, height: 87.5 })
+    // the bottom-right point: the right edge stays at the area's edge, the bottom follows the finger
+    await drag(page, [370, TITLE_BAR + 94 + 70 + 85], [374, TITLE_BAR + 94 + 70 + 95])
+    expect(await boxOf(app)).toEqual({ x: 100, y: TITLE_BAR + 94 + 70, width: 275, height: 97.5 })
+    // the left middle point: only the width changes
+    await drag(page, [100, TITLE_BAR + 94 + 70 + 48], [60, TITLE_BAR + 94 + 70 + 80])
+    expect(await boxOf(app)).toEqual({ x: 60, y: TITLE_BAR + 94 + 70, width: 315, height: 97.5 })
+
+    const button = app.top().getByRole('button', { name: '裁剪并上传' })
+    await inViewport(button)
+    await button.tap()
+    await expect(toast(page, '头像已修改')).toBeVisible()
+    await expect(app.top().locator('.cropper-frame')).toHaveCount(0)
+    await expect(page.locator('.gyh-loading')).toHaveCount(0)
+
+    // the upload: exactly file, key and token, no header of ours
+    const upload = api.requests().find((r) => r.path === 'oss/upload')!
+    expect(Object.keys(upload.params).sort()).toEqual(['file', 'key', 'token'])
+    const key = upload.params.key as string
+    expect(key).toMatch(/^users\/u1001\/[0-9a-f]{32}\.jpg$/)
+    expect(api.state.uploadTokenOwners.get(upload.params.token as string)).toBe('u1001')
+    expect(upload.headers.authorization).toBeUndefined()
+    expect(upload.params.file).toMatchObject({ type: 'image/jpeg' })
+    // the head icon has the crop box's size in screen pixels
+    expect(jpegSize(api.state.uploads.get(key)!.data)).toEqual([315, 98])
+    const save = api.requests().find((r) => r.path === 'UserInfo/SaveUserInfo')!
+    expect(save.params).toMatchObject({ Parameter: 2, Value: key })
+
+    const head = row(app, 'head').locator('img')
+    await expect(head).toHaveAttribute('src', `${api.url}/img/${key}`)
+    await expect.poll(() => head.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(315)
+    await inViewport(head)
+    await page.screenshot({ path: 'test-results-h13/profile-after-upload.png' })
+  })
+
+  test.describe('an avatar that cannot be stored says so and closes the cropper', () => {
+    for (const [name, override] of [
+      ['an upload refused without a key', { path: 'oss/upload', status: 401, body: { error: 'bad token' } }],
+      ['no answer to the upload', { path: 'oss/upload', status: 200, body: '', delay: 300 }],
+      ['a save refused with type 3', { path: 'UserInfo/SaveUserInfo', type: 3, message: '头像不存在' }],
+    ] as const) {
+      test(name, async ({ app, api, page }) => {
+        await launchSignedIn(app, api)
+        await openProfile(app, page)
+        const before = await row(app, 'head').locator('img').getAttribute('src')
+        api.override(override)
+        await pickPicture(app, page, 300, 600)
+        // a portrait picture: a band over the full width, 99 high on an odd screen
+        expect(await boxOf(app)).toEqual({ x: 94, y: TITLE_BAR + 138, width: 187.5, height: 99 })
+        await app.top().getByRole('button', { name: '裁剪并上传' }).tap()
+        await expect(toast(page, '头像修改失败')).toBeVisible()
+        await expect(app.top().locator('.cropper-frame')).toHaveCount(0)
+        await expect(page.locator('.gyh-loading')).toHaveCount(0)
+        await expect(row(app, 'head').locator('img')).toHaveAttribute('src', before!)
+        if (override.path === 'oss/upload') expect(api.paths()).not.toContain('UserInfo/SaveUserInfo')
+      })
+    }
+  })
+
+  test('gender and region through their pickers by touch; the row changes with an accepted answer only', async ({ app, api, page }) => {
+    await launchSignedIn(app, api)
+    await openProfile(app, page)
+
+    // a refusal shows nothing and leaves the row
+    api.override({ path: 'UserInfo/SaveUserInfo', type: 3, message: '性别有误', times: 1 })
+    await row(app, 'gender').tap()
+    await page.locator('.gyh-action-sheet').getByText('女', { exact: true }).tap()
+    await expect.poll(() => api.paths().filter((p) => p === 'UserInfo/SaveUserInfo').length).toBe(1)
+    await expect(page.locator('.gyh-loading')).toHaveCount(0)
+    await expect(row(app, 'gender')).toContainText('男')
+
+    await row(app, 'gender').tap()
+    await page.locator('.gyh-action-sheet').getByText('女', { exact: true }).tap()
+    await expect(toast(page, '性别已修改')).toBeVisible()
+    await expect(row(app, 'gender')).toContainText('女')
+    expect(api.requests().filter((r) => r.path === 'UserInfo/SaveUserInfo').at(-1)?.params).toMatchObject({ Parameter: 4, Value: 0 })
+
+    // the picker opens at the saved region: 浙江省, 杭州市
+    await row(app, 'region').tap()
+    const picker = page.locator('.gyh-region-picker')
+    await expect(picker).toBeInViewport()
+    const columns = picker.locator('.van-picker-column')
+    await expect(columns).toHaveCount(2)
+    await expect(columns.nth(0).locator('.van-picker-column__item--selected')).toHaveText('浙江省')
+    await expect(columns.nth(1).locator('.van-picker-column__item--selected')).toHaveText('杭州市')
+    await page.screenshot({ path: 'test-results-h13/region-picker.png' })
+    // a finger swipes the provinces two rows up: 福建省; the cities follow
+    const col = await columns.nth(0).boundingBox()
+    const x = col!.x + col!.width / 2
+    const y = col!.y + col!.height / 2
+    await drag(page, [x, y], [x, y - 88], 12, 400)
+    await expect(columns.nth(0).locator('.van-picker-column__item--selected')).toHaveText('福建省')
+    await expect(columns.nth(1).locator('.van-picker-column__item--selected')).toHaveText('福州市')
+    await columns.nth(1).getByText('厦门市', { exact: true }).tap()
+    await expect(columns.nth(1).locator('.van-picker-column__item--selected')).toHaveText('厦门市')
+    await picker.getByRole('button', { name: '确定' }).tap()
+    await expect(toast(page, '地区已修改')).toBeVisible()
+    await expect(row(app, 'region')).toContainText('福建省')
+    expect(api.requests().filter((r) => r.path === 'UserInfo/SaveUserInfo').at(-1)?.params).toMatchObject({ Parameter: 5, Value: '350000,350200' })
+
+    // the next showing reads the server's copy
+    await page.evaluate(() => window.__gyh.platform.openPage('/pages/user/changeNick'))
+    await app.top().locator('.gyh-titlebar-back').tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/personalHome')
+    await expect(row(app, 'region')).toContainText('福建省')
+    await expect(row(app, 'gender')).toContainText('女')
+  })
+
+  test('nickname and signature saved as typed, a refusal shown, and the profile shows them on return', async ({ app, api, page }) => {
+    await launchSignedIn(app, api)
+    await openProfile(app, page)
+
+    await row(app, 'nick').tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/changeNick')
+    const nick = app.top().getByPlaceholder('请输入用户名')
+    await expect(nick).toBeFocused()
+    await expect(nick).toHaveValue('')
+    await nick.fill('路亚小王子')
+    await app.top().getByRole('button', { name: '确定' }).tap()
+    await expect(toast(page, '该昵称已被使用')).toBeVisible()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/changeNick')
+    await nick.fill('一二三四五六七八九十壹')
+    await app.top().getByRole('button', { name: '确定' }).tap()
+    await expect(toast(page, '昵称不能为空且不能超过10个字')).toBeVisible()
+    await nick.fill(' 鱼&=#% 钓 ')
+    await app.top().getByRole('button', { name: '确定' }).tap()
+    await expect(toast(page, '用户名已修改')).toBeVisible()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/personalHome')
+    await expect(row(app, 'nick').locator('.profile-value')).toHaveText(' 鱼&=#% 钓 ')
+
+    await row(app, 'sign').tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/changeSignature')
+    const sign = app.top().getByPlaceholder('请输入签名')
+    await expect(sign).toBeFocused()
+    await sign.fill('清晨的水库，雾里抛竿 & 等口')
+    await app.top().getByRole('button', { name: '确定' }).tap()
+    await expect(toast(page, '介绍已修改')).toBeVisible()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/personalHome')
+    await expect(row(app, 'sign')).toContainText('清晨的水库，雾里抛竿 & 等口')
+    const saves = api.requests().filter((r) => r.path === 'UserInfo/SaveUserInfo').map((r) => [r.params.Parameter, r.params.Value])
+    expect(saves).toEqual([
+      [1, '路亚小王子'],
+      [1, ' 鱼&=#% 钓 '],
+      [3, '清晨的水库，雾里抛竿 & 等口'],
+    ])
+    await page.screenshot({ path: 'test-results-h13/profile-after-edit.png' })
+  })
+})
+
+const stored = (page: Page) =>
+  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k.replace(/^gyh:/, ''), JSON.parse(localStorage.getItem(k)!).v])))
+
+async function relaunchAndOpenMe(app: AppDriver, api: Api, page: Page) {
+  await page.goto(api.url + '/')
+  await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+  await app.top().locator('.footer-item[data-page="me"]').tap()
+  await expect(app.top()).toHaveAttribute('data-route', 'pages/user/accountLogin')
+}
+
+test.describe('sign-out', () => {
+  test('from the settings page: cancel keeps the user, confirm swaps in an app token, and a relaunch stays signed out', async ({ app, api, page }) => {
+    const userToken = await launchSignedIn(app, api)
+    await app.top().locator('.footer-item[data-page="me"]').tap()
+    await app.top().locator('.me-service').getByText('设置').tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/setting')
+    await expect(app.top().getByText('黑名单')).toBeInViewport()
+    await expect.poll(() => api.paths().filter((p) => p === 'UserInfo/GetUserInfo').length).toBeGreaterThanOrEqual(2)
+
+    await app.top().getByRole('button', { name: '退出登录' }).tap()
+    const modal = page.locator('.gyh-modal')
+    await expect(modal.getByText('确定退出登录？')).toBeVisible()
+    await modal.getByRole('button', { name: '取消' }).tap()
+    await expect(modal).toBeHidden()
+    expect(await stored(page)).toMatchObject({ authorization: userToken, userId: 'u1001' })
+
+    api.clearRequests()
+    await app.top().getByRole('button', { name: '退出登录' }).tap()
+    await modal.getByRole('button', { name: '确定' }).tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(app.top().locator('.footer-item[data-page="home"]')).toHaveClass(/\bactive\b/)
+    expect(api.paths().slice(0, 2)).toEqual(['Login/TestToken', 'Login/GetAccessToken'])
+    const after = await stored(page)
+    expect(api.state.tokens.get(after.authorization)).toEqual({ kind: 'app' })
+    expect(after).not.toHaveProperty('userId')
+    expect(after).toMatchObject({ userHeadIcon: '/img/avatar/u1001.jpg' })
+
+    await relaunchAndOpenMe(app, api, page)
+  })
+
+  test('from the profile page with a failing handshake: the user token is gone all the same', async ({ app, api, page }) => {
+    await launchSignedIn(app, api)
+    await openProfile(app, page)
+    api.override({ path: 'Login/TestToken', type: 2, message: '失败', times: 1 })
+    await app.top().getByRole('button', { name: '退出登录' }).tap()
+    await page.locator('.gyh-modal').getByRole('button', { name: '确定' }).tap()
+    await expect.poll(() => api.paths()).toContain('Login/TestToken')
+    await expect.poll(async () => Object.keys(await stored(page)).sort()).toEqual(['launchFlag', 'userHeadIcon'])
+    await relaunchAndOpenMe(app, api, page)
+  })
+})

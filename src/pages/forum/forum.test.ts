@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import type { ComponentCustomProperties } from 'vue'
-import { openPage, showActionSheet, showToast } from '@/platform'
+import { goBack, openPage, showActionSheet, showToast } from '@/platform'
 import service from '@/static/service'
 import utils from '@/static/utils'
 import store from '@/store'
 import LoadMore from '@/components/load-more/load-more.vue'
 import IconFont from '@/components/icon-font/icon-font.vue'
 import ViewLoading from '@/components/view-loading/view-loading.vue'
-import { resetKeptStates } from '@/static/utils/tabState'
+import { MAIN_SCREEN, createMainScreenHandle, resetKeptStates } from '@/static/utils/tabState'
 import { useStandIn } from '@/static/utils/testNet'
 import { newToken } from '../../../dev-api/state'
 import type { Override } from '../../../dev-api/types'
 import ForumTab from './forumTab.vue'
 import Details from './details.vue'
+import ForumDirectory from './forumDirectory.vue'
 
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
@@ -22,6 +23,7 @@ vi.mock('@/platform', async (importOriginal) => ({
   hideLoading: vi.fn(),
   showActionSheet: vi.fn(() => Promise.resolve(3)),
   openPage: vi.fn(() => Promise.resolve(true)),
+  goBack: vi.fn(() => Promise.resolve(true)),
   stopPullDownRefresh: vi.fn(),
   pageScrollTo: vi.fn(() => Promise.resolve()),
 }))
@@ -237,5 +239,49 @@ describe('post details', () => {
     await net.settle()
     expect(sent('BBS/GetNoteDetail')).toHaveLength(1)
     expect(w.find('.title').text()).toBe('周末千岛湖路亚，翘嘴爆护！')
+  })
+})
+
+describe('forum directories', () => {
+  async function openDirectory(type: 1 | 2, query: Record<string, string>): Promise<VueWrapper> {
+    // held by a page that hands it the query, as the directory pages do
+    const screen = createMainScreenHandle(query, () => undefined)
+    const w = mount(ForumDirectory, { props: { type }, global: { ...global, provide: { [MAIN_SCREEN]: screen } } })
+    await net.settle()
+    expect(sent('BBS/GetForumList')).toHaveLength(1)
+    vi.mocked(goBack).mockClear()
+    return w
+  }
+
+  it('in selection mode keeps the text as it came, and a tap chooses the forum and goes back', async () => {
+    // as the editor sends them: percent-encoded, with "&", "=", "#" and "%" inside
+    const title = encodeURIComponent('周末 & 钓=鱼 #1 100%')
+    const content = encodeURIComponent('<p>正文</p>')
+    const w = await openDirectory(2, { entrance: 'out', title, content })
+    expect(sent('BBS/GetForumList')[0].params.type).toBe('2')
+    expect(service.selectData).toMatchObject({ isSelect: true, title, content })
+    await w.find('.forum-row[data-fid="f403"]').trigger('click')
+    expect(service.selectData).toMatchObject({ isSelect: true, fId: 'f403', fName: '北溟渔具', title })
+    expect(goBack).toHaveBeenCalledWith(1)
+    expect(openPage).not.toHaveBeenCalled()
+  })
+
+  it('in browsing mode resets the selection and opens the forum with its name', async () => {
+    Object.assign(service.selectData, { isSelect: true, fId: 'f1', fName: '旧', title: '半截', content: 'x' })
+    const w = await openDirectory(1, {})
+    expect(service.selectData).toEqual({ isSelect: false, fName: '选择论坛', fId: '', title: '', content: '' })
+    await w.find('.forum-row[data-fid="f306"]').trigger('click')
+    expect(openPage).toHaveBeenCalledWith('/pages/forum/areaForum?fId=f306&fName=' + encodeURIComponent('杭州钓友圈'))
+    expect(goBack).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a refusal', { path: 'BBS/GetForumList', type: 3, message: '失败', body: null, times: 1 }],
+    ['no groups', { path: 'BBS/GetForumList', type: 1, message: '', body: [], times: 1 }],
+  ])('%s leaves the directory empty, without a letter bar', async (_n, o) => {
+    net.state.overrides.push(o as Override)
+    const w = await openDirectory(1, {})
+    expect(w.findAll('.forum-row')).toHaveLength(0)
+    expect(w.find('.letter-bar').exists()).toBe(false)
   })
 })

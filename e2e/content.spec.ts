@@ -116,7 +116,6 @@ test.describe('article detail from "资讯"', () => {
     const like = app.top().locator('.reply-row').first().locator('.reply-like')
     await expect(like).toBeVisible()
     const before = await like.innerText()
-    const liked = (await like.getAttribute('class'))?.includes('c-BB0707') ?? false
 
     await like.click()
     await expect(app.top()).toHaveAttribute('data-route', 'pages/user/accountLogin')
@@ -133,9 +132,11 @@ test.describe('article detail from "资讯"', () => {
     const [first, again] = sent(api, 'News/GetNewsReply')
     expect(again.params).toMatchObject({ UserId: 'u1001', newsId: 'n1003', pageNum: 1, timeStamp: first.params.timeStamp })
     expect(sent(api, 'News/GetNewsDetail').map((r) => r.params.UserId)).toEqual(['', 'u1001'])
-    // the repeated tap now counts
+    // the repeated tap now counts, from the state read for the signed-in user
+    const count = Number(await like.innerText())
+    const likedNow = (await like.getAttribute('class'))?.includes('c-BB0707') ?? false
     await like.click()
-    await expect(like).toHaveText(String(Number(before) + (liked ? -1 : 1)))
+    await expect(like).toHaveText(String(count + (likedNow ? -1 : 1)))
   })
 })
 

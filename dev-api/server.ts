@@ -1,13 +1,13 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { createState, takeOverride, tokenOf, type StandInSettings, type State } from './state'
 import { routes } from './routes'
 import { isRaw, type Ctx, type Result, type RouteDef } from './route'
 import { pictureFor } from './images'
 import { registerObjectStorage } from './oss'
+import { serveBuilt } from './static'
 import type { HttpMethod, Override } from './types'
 import { attachChatHub, type ChatHubOptions } from './chat/hub'
 
@@ -131,7 +131,7 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   registerTestHooks(app, state)
 
   if (opts.staticDir && existsSync(opts.staticDir)) {
-    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/' })
+    await serveBuilt(app, opts.staticDir)
   }
   return { app, state }
 }

@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { pickEncoding, serveBuilt } from './static'
+
+describe('pickEncoding', () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['identity', null],
+    ['', null],
+    [undefined, null],
+  ])('%s -> %s', (accept, want) => {
+    expect(pickEncoding(accept)).toBe(want)
+  })
+})
+
+describe('serveBuilt', () => {
+  let dir: string
+  let app: FastifyInstance
+  const script = 'export const rows = ' + JSON.stringify(Array.from({ length: 200 }, (_, i) => `新品发布 ${i}`))
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'gyh-static-'))
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>竿友汇</title>')
+    writeFileSync(join(dir, 'assets', 'main-abc123.js'), script)
+    writeFileSync(join(dir, 'assets', 'pic-abc123.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]))
+    app = Fastify()
+    await serveBuilt(app, dir)
+    await app.ready()
+  })
+  afterAll(async () => {
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it.each([
+    ['gzip', (b: Buffer) => gunzipSync(b)],
+    ['br', (b: Buffer) => brotliDecompressSync(b)],
+  ])('sends text in %s, the same bytes twice', async (enc, unpack) => {
+    for (let i = 0; i < 2; i++) {
+      const res = await app.inject({ url: '/assets/main-abc123.js', headers: { 'accept-encoding': enc } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBe(enc)
+      expect(res.headers.vary).toMatch(/accept-encoding/i)
+      expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length)
+      expect(res.rawPayload.length).toBeLessThan(script.length / 3)
+      expect(unpack(res.rawPayload).toString()).toBe(script)
+    }
+  })
+
+  it('sends text as it is to a client that takes no compression, and pictures always as they are', async () => {
+    const plain = await app.inject({ url: '/assets/main-abc123.js' })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(script)
+    const pic = await app.inject({ url: '/assets/pic-abc123.png', headers: { 'accept-encoding': 'gzip' } })
+    expect(pic.headers['content-encoding']).toBeUndefined()
+    expect(pic.rawPayload.length).toBe(7)
+  })
+
+  it('lets hashed assets be cached for good and has the page checked again', async () => {
+    const asset = await app.inject({ url: '/assets/main-abc123.js' })
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const page = await app.inject({ url: '/', headers: { 'accept-encoding': 'gzip' } })
+    expect(page.headers['cache-control']).toBe('no-cache')
+    expect(gunzipSync(page.rawPayload).toString()).toContain('竿友汇')
+    const again = await app.inject({ url: '/', headers: { 'if-none-match': String(page.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+  })
+})

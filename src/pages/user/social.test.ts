@@ -178,10 +178,13 @@ describe('the blacklist', () => {
       await net.settle()
     }
     expect(toasts()).toEqual(['已移出黑名单', '已移出黑名单', '已移出黑名单'])
-    expect(names(w)).toEqual(all.slice(3))
-    await bottom(w)
+    // the short list is filled up at once with the rows that followed
+    expect(names(w).slice(0, 7)).toEqual(all.slice(3))
     expect(names(w)).toHaveLength(10)
     expect(new Set(names(w)).size).toBe(10)
+    await bottom(w)
+    expect(names(w)).toHaveLength(10)
+    expect(footer(w)).toBe('没有更多数据了')
     expect(net.state.db.blacklist.filter((b) => b.UserId === 'u1001')).toHaveLength(10)
   })
 

@@ -157,8 +157,8 @@ export function socialList<R extends object>(spec: SocialListSpec<R>) {
       dropRow(key: unknown) {
         const i = (this.followListData as R[]).findIndex((r) => String(spec.key(r)) === String(key))
         if (i >= 0) this.followListData.splice(i, 1)
-        // nothing left to scroll: ask for what follows at once
-        if (this.followListData.length === 0 && this.loadingType === MORE) void this.loadPage()
+        // a short list may no longer reach the bottom: fill it up with what follows at once
+        if (this.followListData.length < this.pageSize && this.loadingType === MORE) void this.loadPage()
       },
       rowOf(key: unknown): R | undefined {
         return (this.followListData as R[]).find((r) => String(spec.key(r)) === String(key))

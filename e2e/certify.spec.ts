@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test'
+import { test, expect, type Api, type AppDriver } from './fixtures'
+import { newToken } from '../dev-api/state'
+import { pictureFor } from '../dev-api/images'
+import { applicationsOf } from '../dev-api/routes/certify'
+
+// Certification as a user meets it: from the me tab's "账号认证" to a form, photos chosen from
+// the phone and uploaded, the application submitted and seen on the next visit.
+
+const GUIDED = { launchFlag: 'guided' }
+const toast = (page: Page, text: string) => page.locator('.gyh-toast').getByText(text, { exact: true }).last()
+
+async function launchAs(app: AppDriver, api: Api, userId: string, userName: string) {
+  const token = newToken(api.state, { kind: 'user', userId })
+  await app.launch({ storage: { ...GUIDED, authorization: token, userId, userName, userHeadIcon: `/img/avatar/${userId}.jpg` } })
+  await expect(app.top().locator('.footer-nav')).toBeVisible()
+}
+
+async function openCertification(app: AppDriver) {
+  await app.top().locator('.footer-item[data-page="me"]').tap()
+  await app.top().locator('.me-service', { hasText: '账号认证' }).tap()
+}
+
+/** Taps a photo slot and picks a picture in the phone's chooser. */
+async function pickPhoto(page: Page, slot: ReturnType<AppDriver['top']>, name: string) {
+  const chooser = page.waitForEvent('filechooser')
+  await slot.tap()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: pictureFor(name) })
+}
+
+test.describe('distributor form', () => {
+  test('a rejected application: two new ID photos uploaded and submitted, pending on the next visit', async ({ app, api, page }) => {
+    await launchAs(app, api, 'u1010', '黑坑老司机')
+    await openCertification(app)
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/authAgency')
+    const form = app.top()
+    await expect(form.locator('.certify-mark')).toContainText('营业执照照片模糊')
+    await expect(form.locator('.certify-name')).toHaveValue('刘洋')
+    await expect(form.locator('.certify-submit')).toHaveText('重新提交审核')
+    // the token came first, the application after it
+    const paths = api.paths()
+    expect(paths.indexOf('UploadFile/GetQiniuUploadToken')).toBeLessThan(paths.indexOf('AuthDistributor/GetAuthDistributor'))
+
+    for (const [slot, name] of [['.slot-front', 'front.png'], ['.slot-back', 'back.png']] as const) {
+      await pickPhoto(page, form.locator(slot), name)
+      await expect(toast(page, '上传成功')).toBeVisible()
+      await expect(form.locator(`${slot} img`)).toHaveAttribute('src', /\/img\/users\/u1010\/[0-9a-f]+\.png$/)
+    }
+    await expect(form.locator('.slot-back img')).toBeInViewport()
+    await page.screenshot({ path: test.info().outputPath('distributor-form.png') })
+
+    await form.locator('.certify-submit').tap()
+    await expect(toast(page, '认证已提交，请等待审核')).toBeVisible()
+    const sent = api.requests().filter((r) => r.path === 'AuthDistributor/AddAuthDistributor')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].params).toMatchObject({ AId: 'ad9005', LegalPerson: '刘洋', AuthType: 0, CharteredUrl: 'users/u1010/certlicence00001010.jpg' })
+    expect(String(sent[0].params.CardFace)).toMatch(/^users\/u1010\/[0-9a-f]+\.png$/)
+    // opened from the me tab: back to the first page
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index', { timeout: 4000 })
+
+    await app.top().locator('.me-service', { hasText: '账号认证' }).tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/authAgency')
+    const again = app.top()
+    await expect(again.locator('.certify-submit')).toHaveText('待审核')
+    await expect(again.locator('.certify-submit')).toHaveCSS('background-color', 'rgb(153, 153, 153)')
+    await expect(again.locator('.certify-mark')).toHaveCount(0)
+    await expect(again.locator('.certify-name')).toBeDisabled()
+    // a pending application ignores the photos and the button
+    let chooserOpened = false
+    page.on('filechooser', () => (chooserOpened = true))
+    await again.locator('.slot-front').tap()
+    await again.locator('.certify-submit').tap()
+    await page.waitForTimeout(300)
+    expect(chooserOpened).toBe(false)
+    expect(api.requests().filter((r) => r.path === 'AuthDistributor/AddAuthDistributor')).toHaveLength(1)
+    expect(applicationsOf(api.state).distributors.filter((a) => a.UserId === 'u1010')).toHaveLength(1)
+  })
+
+  test('a new applicant goes through the type page, the checks and the date picker', async ({ app, api, page }) => {
+    await launchAs(app, api, 'u1001', '钓鱼老张')
+    await openCertification(app)
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/accountUpgrade')
+    await app.top().locator('.upgrade-card').tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/authAgency')
+    const form = app.top()
+    await expect(form.locator('.certify-submit')).toHaveText('提交认证')
+    await form.locator('.certify-submit').tap()
+    await expect(toast(page, '请输入法人姓名')).toBeVisible()
+    await form.locator('.certify-name').fill('张 & 三')
+    await form.locator('.certify-id').fill('3301061988051244')
+    await form.locator('.certify-submit').tap()
+    await expect(toast(page, '请输入合法身份证号')).toBeVisible()
+    await form.locator('.certify-id').fill('33010619880512441x')
+    await form.locator('.certify-submit').tap()
+    await expect(toast(page, '请输入营业执照到期时间')).toBeVisible()
+    await form.locator('.certify-date').tap()
+    await page.locator('.gyh-date-picker .van-picker__confirm').tap()
+    await expect(form.locator('.certify-date .certify-input')).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
+    await form.locator('.certify-submit').tap()
+    await expect(toast(page, '请上传营业执照')).toBeVisible()
+    expect(api.paths()).not.toContain('AuthDistributor/AddAuthDistributor')
+  })
+
+  test('without an upload token a pending application is still shown, read-only', async ({ app, api }) => {
+    api.override({ path: 'UploadFile/GetQiniuUploadToken', status: 500 })
+    await launchAs(app, api, 'u1009', '鲫鱼杀手')
+    await openCertification(app)
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/authAgency')
+    await expect(app.top().locator('.certify-submit')).toHaveText('待审核')
+    await expect(app.top().locator('.certify-name')).toHaveValue('周建华')
+    await expect(app.top().locator('.certify-id')).toBeDisabled()
+  })
+})
+
+test.describe('public-account form', () => {
+  test('an approved account shows its photos and "审核成功" on a normal button', async ({ app, api }) => {
+    await launchAs(app, api, 'u1003', '竿友汇官方')
+    await openCertification(app)
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/authPublicAccount')
+    const form = app.top()
+    await expect(form.locator('.certify-submit')).toHaveText('审核成功')
+    await expect(form.locator('.certify-submit')).not.toHaveClass(/bg-999999/)
+    await expect(form.locator('.slot-front img')).toHaveAttribute('src', '/img/users/u1003/certfront00001003.jpg')
+    await expect(form.locator('.certify-agreement')).toHaveText('提交认证代表你已同意认证协议')
+  })
+})

@@ -30,10 +30,11 @@ export default defineConfig({
     // GYH_DIST lets several builds (and their end-to-end runs) live side by side.
     outDir: process.env.GYH_DIST ?? 'dist',
     target: 'es2020',
-    // Page chunks come from the same server as the app. Plain dynamic imports and one stylesheet
-    // start the first screens sooner than the preload helper, which costs ~100 ms on a slow phone.
+    // Page chunks come from the same server as the app: no module preload. The first screen's
+    // code is in the main script; every other page brings its own stylesheet when it loads, so
+    // the stylesheet that holds back the first paint keeps only what the first screen draws.
     modulePreload: false,
-    cssCodeSplit: false,
+    cssCodeSplit: true,
     rollupOptions: {
       input: { main: resolve(root, 'index.html'), ...hybridEntries() },
     },

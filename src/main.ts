@@ -11,9 +11,6 @@ import './styles/global.css'
 
 if (settings.testHooks) exposeTestHooks()
 
-// The launch router decides within a moment; fetch the main screen's code meanwhile.
-void routes.find((r) => r.path === 'pages/index/index')?.component()
-
 const app = createApp(App)
 app.use(store)
 registerGlobals(app)

@@ -1,14 +1,20 @@
 import type { Component } from 'vue'
 import type { PageRoute, PageStyle, WindowDefaults } from '@/platform'
 import EmptyPage from '@/components/empty-page/empty-page.vue'
+import MainScreen from '@/pages/index/index.vue'
+import Station, { launchTarget } from '@/pages/index/station.vue'
 
 // The page registry: every route in order (the first opens at launch) with its static
 // settings. A page whose file does not exist yet shows an empty page with its title.
+// The launch router and the main screen come with the app's first script; every other page
+// is loaded when it is first opened.
 
-const files = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './components/ly-markdown/ly-markdown.vue'])
+const files = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/index/index.vue', '!./pages/index/station.vue', './components/ly-markdown/ly-markdown.vue'])
+const bundled: Record<string, Component> = { 'pages/index/station': Station, 'pages/index/index': MainScreen }
 
 function page(path: string, style?: PageStyle): PageRoute {
-  const loader = files[`./${path}.vue`]
+  const own = bundled[path]
+  const loader = own ? () => Promise.resolve({ default: own }) : files[`./${path}.vue`]
   return {
     path,
     style,
@@ -20,7 +26,8 @@ const pullDown: PageStyle = { enablePullDownRefresh: true }
 const forumPull: PageStyle['pullToRefresh'] = { style: 'circle', color: '#4A90E2', offset: '40%' }
 
 export const routes: PageRoute[] = [
-  page('pages/index/station'),
+  // decides at launch without a page of its own
+  { ...page('pages/index/station'), forward: launchTarget },
   page('pages/index/ad'),
   page('pages/user/accountLogin', { navigationBarTitleText: '登录', animationType: 'slide-in-bottom' }),
   page('pages/user/pass', { navigationBarTitleText: '设置密码' }),

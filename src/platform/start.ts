@@ -17,5 +17,6 @@ export async function startPlatform(app: App, el: string | Element, opts: StartO
   opts.onLaunch?.()
   app.mount(el)
   installHistory()
-  if (opts.routes.length) await relaunch('/' + opts.routes[0].path)
+  const first = opts.routes[0]
+  if (first) await relaunch(first.forward?.() ?? '/' + first.path)
 }

@@ -30,6 +30,11 @@ export interface PageRoute {
   path: string
   component: () => Promise<Component | { default: Component }>
   style?: PageStyle
+  /**
+   * A route that only decides where to go (a launch router): opened at launch, the route it
+   * names opens in its place, and no page of its own is built or drawn.
+   */
+  forward?: () => string
 }
 
 export interface WindowDefaults {

@@ -25,7 +25,8 @@ vi.mock('@/platform', async (importOriginal) => ({
   openPage: vi.fn(() => Promise.resolve(true)),
 }))
 
-const { state } = useStandIn()
+const net = useStandIn()
+const { state } = net
 
 beforeAll(() => {
   service.androidAppId = 'id'
@@ -43,8 +44,9 @@ const article = (i: number, TypeId = 1) => ({ NewsId: 'n' + i, TypeId, FullHead:
 const articles = (n: number) => Array.from({ length: n }, (_, i) => article(i + 1))
 const answer = (path: string, body: unknown, extra: Partial<Override> = {}): Override => ({ path, type: 1, message: '请求成功', body, times: 1, ...extra })
 
-function open(comp: Component, screen = createMainScreenHandle({}, () => undefined)) {
+function open(comp: Component, screen = createMainScreenHandle({}, () => undefined), attrs: Record<string, unknown> = {}) {
   return mount(comp, {
+    attrs,
     global: {
       config: { globalProperties: { service, utils } as unknown as ComponentCustomProperties },
       plugins: [store],
@@ -143,6 +145,25 @@ describe('新品: app token, adverts and bars', () => {
     expect(w.emitted('changeIsShowNav')).toHaveLength(1)
     expect(store.state.isLoading).toBe(false)
     expect(vm.broadCastBannerData).toEqual([])
+  })
+
+  it.each([
+    ['the server time comes after the adverts', { path: 'PublicHelper/GetDateTime', delay: 80, times: 1 }, true],
+    ['the server time is refused', { path: 'PublicHelper/GetDateTime', type: 2, times: 1 }, false],
+  ] as [string, Override, boolean][])('the advert answer is drawn once the list request has left: %s', async (_n, time, listSent) => {
+    setStorage('authorization', 'stored')
+    const sentAtBars: string[][] = []
+    const sentPaths = () => net.sent.map((s) => new URL(s.url, 'http://x').pathname.replace(/^.*\/api\//, ''))
+    net.sent.length = 0
+    state.overrides.push(time)
+    const w = open(NewProduct, undefined, { onChangeIsShowNav: () => sentAtBars.push(sentPaths()) })
+    await vi.waitFor(() => expect(sentAtBars).toHaveLength(1), { timeout: 2000, interval: 5 })
+    // the requests still go out in their order
+    expect(sentPaths().slice(0, 2)).toEqual(['Advertisement/GetAdvOfPosition', 'PublicHelper/GetDateTime'])
+    expect(sentAtBars[0].includes('News/GetNewsList')).toBe(listSent)
+    expect(store.state.isLoading).toBe(false)
+    expect(service.loadedPage).toEqual(['newProduct'])
+    expect((w.vm as unknown as { broadCastBannerData: unknown[] }).broadCastBannerData.length).toBeGreaterThan(0)
   })
 
   it('a pull-down asks for the adverts and page 1 again', async () => {

@@ -120,6 +120,9 @@ test.describe('own profile', () => {
 
     const button = app.top().getByRole('button', { name: '裁剪并上传' })
     await inViewport(button)
+    // a finger needs a moment between lifting from the box and tapping: Chromium takes a tap
+    // that comes at once after a drag for part of that gesture and sends no click
+    await page.waitForTimeout(800)
     await button.tap()
     await expect(toast(page, '头像已修改')).toBeVisible()
     await expect(app.top().locator('.cropper-frame')).toHaveCount(0)

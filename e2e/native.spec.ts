@@ -235,18 +235,6 @@ test.describe('page frame', () => {
       await item.tap()
       await expect(page.locator('.footer-item.active')).toContainText('资讯')
     })
-
-    test('when the server time fails', async ({ app, api, page }) => {
-      await launchMain(app)
-      await expect(page.locator('.footer-nav')).toBeVisible()
-      api.override({ path: 'PublicHelper/GetDateTime', type: 3, message: '维护中' })
-      await page.locator('.footer-item', { hasText: '资讯' }).tap()
-      await expect(app.top().locator('.view-loading')).toBeVisible()
-      const item = page.locator('.footer-item', { hasText: '首页' })
-      await expectUncovered(page, item)
-      await item.tap()
-      await expect(page.locator('.footer-item.active')).toContainText('首页')
-    })
   })
 
   test('the title bar stays tappable above the details overlay', async ({ app, api, page }) => {

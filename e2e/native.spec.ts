@@ -20,21 +20,24 @@ declare const window: W
 
 const VIEW = { width: 375, height: 812 }
 
-/** The element lies inside the viewport and is what a finger at its middle touches. */
+/**
+ * The element lies inside the viewport and is what a finger at its middle touches (asked
+ * again until it holds, as a page or a sheet may still be sliding in).
+ */
 async function expectUncovered(page: Page, el: Locator) {
   await expect(el).toBeVisible()
-  const box = await el.boundingBox()
-  expect(box, 'has a box').not.toBeNull()
-  const b = box!
-  expect(b.x).toBeGreaterThanOrEqual(0)
-  expect(b.y).toBeGreaterThanOrEqual(0)
-  expect(b.x + b.width).toBeLessThanOrEqual(VIEW.width + 0.5)
-  expect(b.y + b.height).toBeLessThanOrEqual(VIEW.height + 0.5)
-  const hit = await el.evaluate((node, p) => {
-    const top = document.elementFromPoint(p.x, p.y)
-    return !!top && (node === top || node.contains(top))
-  }, { x: b.x + b.width / 2, y: b.y + b.height / 2 })
-  expect(hit, 'nothing lies over it').toBe(true)
+  await expect
+    .poll(async () => {
+      const b = await el.boundingBox()
+      if (!b) return 'no box'
+      if (b.x < 0 || b.y < 0 || b.x + b.width > VIEW.width + 0.5 || b.y + b.height > VIEW.height + 0.5) return 'outside the screen'
+      const hit = await el.evaluate((node, p) => {
+        const top = document.elementFromPoint(p.x, p.y)
+        return !!top && (node === top || node.contains(top))
+      }, { x: b.x + b.width / 2, y: b.y + b.height / 2 })
+      return hit ? 'uncovered' : 'covered'
+    })
+    .toBe('uncovered')
 }
 
 async function launchMain(app: { launch(o?: object): Promise<void>; top(): Locator }, storage: Record<string, unknown> = {}) {

@@ -17,6 +17,8 @@ export interface StandInOptions {
   /** built app to serve at "/" */
   staticDir?: string
   logger?: boolean
+  /** serve the test hooks under /__dev/ (request log, overrides, SMS codes, reset); tests only */
+  testHooks?: boolean
   /** the customer-service chat hub */
   chat?: ChatHubOptions
 }
@@ -128,7 +130,7 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   })
 
   attachChatHub(app, state, opts.chat)
-  registerTestHooks(app, state)
+  if (opts.testHooks) registerTestHooks(app, state)
 
   if (opts.staticDir && existsSync(opts.staticDir)) {
     await serveBuilt(app, opts.staticDir)

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import type { Plugin } from 'vite'
 import { fileURLToPath } from 'node:url'
 import { readdirSync, existsSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -18,8 +19,21 @@ function hybridEntries(): Record<string, string> {
   return entries
 }
 
+// Vuex asks for the devtools hook even when devtools are off, as they are in a production build:
+// the build gets an empty one.
+function noDevtoolsHook(): Plugin {
+  const id = '\0no-devtools-api'
+  return {
+    name: 'no-devtools-hook',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (source) => (source === '@vue/devtools-api' ? id : null),
+    load: (source) => (source === id ? 'export function setupDevtoolsPlugin() {}' : null),
+  }
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), noDevtoolsHook()],
   resolve: {
     alias: { '@': resolve(root, 'src') },
   },

@@ -7,7 +7,7 @@ import type RichText from '@/platform/RichText.vue'
 import StatusBar from '@/components/status-bar/status-bar.vue'
 import ViewLoading from '@/components/view-loading/view-loading.vue'
 import LoadMore from '@/components/load-more/load-more.vue'
-import IconFont from '@/components/icon-font/icon-font.vue'
+import type IconFont from '@/components/icon-font/icon-font.vue'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -37,5 +37,6 @@ export function registerGlobals(app: App): void {
   app.component('LoadMore', LoadMore)
   // The sanitiser is sizeable and only detail pages draw server HTML: load it with the first of them.
   app.component('RichText', defineAsyncComponent(() => import('@/platform/RichText.vue')))
-  app.component('IconFont', IconFont)
+  // Icons are drawn by the detail pages only, not by the first screen.
+  app.component('IconFont', defineAsyncComponent(() => import('@/components/icon-font/icon-font.vue')))
 }

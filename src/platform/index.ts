@@ -1,5 +1,6 @@
 // The platform layer: the only door from pages to navigation, dialogs, storage, HTTP and
 // the device. Pages import from here, never from the browser or a UI kit directly.
+import { defineAsyncComponent } from 'vue'
 import './types'
 
 export * from './types'
@@ -29,7 +30,9 @@ export { playVideo, pauseVideo } from './video'
 export { default as ScrollView, type ScrollViewEvent } from './ScrollView.vue'
 export { dialPhone, telAddress } from './phone'
 export { default as Carousel } from './Carousel.vue'
-export { default as WebView, type WebViewStyle } from './WebView.vue'
+// The web view comes with the first page that shows one, not with the first screen.
+export const WebView = defineAsyncComponent(() => import('./WebView.vue'))
+export type { WebViewStyle } from './WebView.vue'
 export { pictureAddress, isWebAddress } from './address'
 export { isPageClosed, whileOpen } from './pageLife'
 export { watchLayout } from './layout'
@@ -37,5 +40,12 @@ export { chooseImage, getImageInfo, tempFileUrl, releaseTempFile, readTempFile, 
 export type { ChooseImageOptions, ChosenImage, ImageInfo, ImageSource, TempFile } from './picture'
 export { createCanvas, type CanvasHandle, type CanvasExportOptions } from './canvas'
 export { uploadFile, type UploadOptions } from './upload'
-export { showRegionPicker, showDatePicker, formatDate, parseDate, type RegionChoice, type DatePickerOptions } from './pickers'
+// The pickers and their sheets come with the first picker opened, not with the first screen.
+type Pickers = typeof import('./pickers')
+export const showRegionPicker = (...args: Parameters<Pickers['showRegionPicker']>): ReturnType<Pickers['showRegionPicker']> =>
+  import('./pickers').then((m) => m.showRegionPicker(...args))
+export const showDatePicker = (...args: Parameters<Pickers['showDatePicker']>): ReturnType<Pickers['showDatePicker']> =>
+  import('./pickers').then((m) => m.showDatePicker(...args))
+export { formatDate, parseDate } from './dates'
+export type { RegionChoice, DatePickerOptions } from './pickers'
 export { loadRegionTable, type RegionItem } from './region'

@@ -1,15 +1,19 @@
 import { createApp, h, ref, type VNode } from 'vue'
-import { DatePicker, Picker, Popup, type PickerOption } from 'vant'
-import 'vant/es/popup/style'
-import 'vant/es/picker/style'
-import 'vant/es/date-picker/style'
+import type { PickerOption } from 'vant'
 import { loadRegionTable, type RegionItem } from './region'
+import { formatDate, parseDate } from './dates'
+
+export { formatDate, parseDate }
 
 // Pickers that slide up from the bottom with "取消" and "确定". Each resolves with the choice on
 // "确定" and with null on "取消", a tap on the shade, or when the page goes away.
 
-function mountSheet<T>(className: string, body: (finish: (v: T | null) => void) => VNode): Promise<T | null> {
-  return new Promise((resolve) => {
+type Kit = typeof import('./pickerKit')
+
+// The sheets' kit is not needed for the first screen: it comes with the first picker.
+function mountSheet<T>(className: string, body: (kit: Kit, finish: (v: T | null) => void) => VNode): Promise<T | null> {
+  return import('./pickerKit').then((kit) => new Promise<T | null>((resolve) => {
+    const { Popup } = kit
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
@@ -41,11 +45,11 @@ function mountSheet<T>(className: string, body: (finish: (v: T | null) => void) 
               host.remove()
             },
           },
-          () => body(finish),
+          () => body(kit, finish),
         ),
     })
     app.mount(host)
-  })
+  }))
 }
 
 export interface RegionChoice {
@@ -64,7 +68,7 @@ export async function showRegionPicker(opts: { value?: [unknown, unknown]; table
   const province = table.find((p) => p.value === String(opts.value?.[0] ?? '')) ?? table[0]
   const city = province?.children?.find((c) => c.value === String(opts.value?.[1] ?? '')) ?? province?.children?.[0]
   const selected = ref<string[]>(province ? [province.value, city?.value ?? ''] : [])
-  return mountSheet<RegionChoice>('gyh-region-picker', (finish) =>
+  return mountSheet<RegionChoice>('gyh-region-picker', ({ Picker }, finish) =>
     h(Picker, {
       columns: table,
       columnsFieldNames: { text: 'label', value: 'value', children: 'children' },
@@ -91,21 +95,6 @@ export interface DatePickerOptions {
   title?: string
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "YYYY-MM-DD" with zero padding, in local time. */
-export function formatDate(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-/** A local date from "YYYY-MM-DD" (or "YYYY-M-D", "/" allowed); null when it is no real date. */
-export function parseDate(text: unknown): Date | null {
-  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})$/.exec(String(text ?? '').trim())
-  if (!m) return null
-  const d = new Date(+m[1], +m[2] - 1, +m[3])
-  return d.getFullYear() === +m[1] && d.getMonth() === +m[2] - 1 && d.getDate() === +m[3] ? d : null
-}
-
 /** The date picker's bounds and preselection, the preselection kept inside the bounds. */
 export function dateRange(opts: DatePickerOptions, today = new Date()): { min: Date; max: Date; value: Date } {
   const now = new Date(today.getFullYear(), today.getMonth(), today.getDate())
@@ -121,7 +110,7 @@ export function dateRange(opts: DatePickerOptions, today = new Date()): { min: D
 export function showDatePicker(opts: DatePickerOptions = {}): Promise<string | null> {
   const { min, max, value } = dateRange(opts)
   const selected = ref<string[]>(formatDate(value).split('-'))
-  return mountSheet<string>('gyh-date-picker', (finish) =>
+  return mountSheet<string>('gyh-date-picker', ({ DatePicker }, finish) =>
     h(DatePicker, {
       modelValue: selected.value,
       'onUpdate:modelValue': (v: string[]) => (selected.value = v),
@@ -138,7 +127,7 @@ export function showDatePicker(opts: DatePickerOptions = {}): Promise<string | n
       onCancel: () => finish(null),
       onConfirm: ({ selectedValues }: { selectedValues: string[] }) => {
         const [y, m, d] = selectedValues.map(Number)
-        finish(`${y}-${pad(m)}-${pad(d)}`)
+        finish(formatDate(new Date(y, m - 1, d)))
       },
     }),
   )

@@ -1,23 +1,37 @@
 import { createApp, h, ref } from 'vue'
-import {
-  showToast as vantToast,
-  showLoadingToast,
-  showDialog,
-  allowMultipleToast,
-  ActionSheet,
-  type ToastWrapperInstance,
-} from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
+import type { ToastWrapperInstance } from 'vant'
 import { onStackChange, pageStack, topPage } from './router'
 
-// Native-looking dialogs. Toast and loading mask are kept apart so that hiding the mask
-// never swallows a toast shown just before it, and the other way round.
-allowMultipleToast(true)
+// Native-looking dialogs. The UI kit that draws them comes with the first of them (uiKit.ts):
+// the first screen needs none. Until it is there, a toast or mask waits for it, and a hide
+// or a newer one asked for meanwhile wins.
+
+type Kit = typeof import('./uiKit')
+let kit: Kit | null = null
+let kitLoad: Promise<Kit> | null = null
+
+function loadKit(): Promise<Kit> {
+  kitLoad ??= import('./uiKit').then(
+    (k) => (kit = k),
+    (e: unknown) => {
+      kitLoad = null
+      throw e
+    },
+  )
+  return kitLoad
+}
+
+/** Runs `fn` with the kit: at once when it is there, else once it has come. */
+function withKit(fn: (k: Kit) => void): void {
+  if (kit) fn(kit)
+  else loadKit().then(fn, (e: unknown) => console.error('dialogs could not be loaded', e))
+}
 
 let toastHandle: ToastWrapperInstance | null = null
 let loadingHandle: ToastWrapperInstance | null = null
+// raised by every show and hide: a show that waited for the kit is drawn only if still the latest
+let toastTurn = 0
+let loadingTurn = 0
 
 export interface ToastOptions {
   title: string
@@ -28,16 +42,21 @@ export interface ToastOptions {
 /** A short text without an icon. A new toast replaces the one on screen. */
 export function showToast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
-  toastHandle?.close()
-  toastHandle = vantToast({
-    message: o.title,
-    duration: o.duration ?? 1500,
-    forbidClick: false,
-    className: 'gyh-toast',
+  const turn = ++toastTurn
+  withKit((k) => {
+    if (turn !== toastTurn) return
+    toastHandle?.close()
+    toastHandle = k.showToast({
+      message: o.title,
+      duration: o.duration ?? 1500,
+      forbidClick: false,
+      className: 'gyh-toast',
+    })
   })
 }
 
 export function hideToast(): void {
+  toastTurn++
   toastHandle?.close()
   toastHandle = null
 }
@@ -62,18 +81,24 @@ export function showLoading(title = '加载中'): void {
     onStackChange(dropLoadingOfClosedPage)
   }
   loadingOwner = topPage()?.key ?? null
-  loadingHandle = showLoadingToast({
-    message: title,
-    // forbidClick would lock the whole document, title bar included; a mask of our own does not
-    forbidClick: false,
-    overlay: true,
-    overlayClass: 'gyh-loading-mask',
-    duration: 0,
-    className: 'gyh-loading',
+  const turn = ++loadingTurn
+  withKit((k) => {
+    if (turn !== loadingTurn) return
+    loadingHandle?.close()
+    loadingHandle = k.showLoadingToast({
+      message: title,
+      // forbidClick would lock the whole document, title bar included; a mask of our own does not
+      forbidClick: false,
+      overlay: true,
+      overlayClass: 'gyh-loading-mask',
+      duration: 0,
+      className: 'gyh-loading',
+    })
   })
 }
 
 export function hideLoading(): void {
+  loadingTurn++
   loadingHandle?.close()
   loadingHandle = null
   loadingOwner = null
@@ -94,22 +119,24 @@ export interface ModalResult {
 
 /** A modal dialog; resolves when the user confirms or cancels. */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  return showDialog({
-    title: opts.title,
-    message: opts.content ?? '',
-    showCancelButton: opts.showCancel ?? true,
-    confirmButtonText: opts.confirmText ?? '确定',
-    cancelButtonText: opts.cancelText ?? '取消',
-    className: 'gyh-modal',
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
+  return loadKit().then((k) =>
+    k.showDialog({
+      title: opts.title,
+      message: opts.content ?? '',
+      showCancelButton: opts.showCancel ?? true,
+      confirmButtonText: opts.confirmText ?? '确定',
+      cancelButtonText: opts.cancelText ?? '取消',
+      className: 'gyh-modal',
+    }).then(
+      () => ({ confirm: true, cancel: false }),
+      () => ({ confirm: false, cancel: true }),
+    ),
   )
 }
 
 /** An action sheet of items; resolves with the chosen index, or null when cancelled. */
 export function showActionSheet(items: string[]): Promise<number | null> {
-  return new Promise((resolve) => {
+  return loadKit().then(({ ActionSheet }) => new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
@@ -142,5 +169,5 @@ export function showActionSheet(items: string[]): Promise<number | null> {
         }),
     })
     app.mount(host)
-  })
+  }))
 }

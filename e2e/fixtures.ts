@@ -125,4 +125,29 @@ export function makeDriver(page: Page, api: Api): AppDriver {
   }
 }
 
+const VIEW = { width: 375, height: 812 }
+
+/**
+ * The element lies inside the viewport and is what a finger at the middle of its visible part
+ * touches. Asked again until it holds, as a page, a pager or a sheet may still be sliding in.
+ */
+export async function expectOnScreen(el: Locator) {
+  await expect(el).toBeVisible()
+  await expect
+    .poll(async () => {
+      const b = await el.boundingBox()
+      if (!b) return 'no box'
+      if (b.x < -0.5 || b.x + b.width > VIEW.width + 0.5) return 'outside the screen'
+      const top = Math.max(b.y, 0)
+      const bottom = Math.min(b.y + b.height, VIEW.height)
+      if (bottom <= top) return 'outside the screen'
+      const hit = await el.evaluate((node, p) => {
+        const at = document.elementFromPoint(p.x, p.y)
+        return !!at && (node === at || node.contains(at))
+      }, { x: b.x + b.width / 2, y: (top + bottom) / 2 })
+      return hit ? 'uncovered' : 'covered'
+    })
+    .toBe('uncovered')
+}
+
 export { expect }

@@ -1,27 +1,13 @@
-import type { CDPSession, Locator, Page } from '@playwright/test'
-import { test, expect, type Api, type AppDriver } from './fixtures'
+import type { CDPSession, Page } from '@playwright/test'
+import { test, expect, expectOnScreen, type Api, type AppDriver } from './fixtures'
 import { newToken } from '../dev-api/state'
 
 // The forum screens reached the way a user reaches them: the "论坛" tab of the footer, a
 // directory with its letter bar, a forum's page, a post with its replies.
 
-const VIEW = { width: 375, height: 812 }
 const GUIDED = { launchFlag: 'guided' }
 const toast = (page: Page, text: string) => page.locator('.gyh-toast').getByText(text, { exact: true }).last()
 const sent = (api: Api, path: string) => api.requests().filter((r) => r.path === path)
-
-/** Visible inside the viewport, and the topmost thing at its centre. */
-async function expectSeen(el: Locator) {
-  await expect(el).toBeInViewport()
-  const b = (await el.boundingBox())!
-  expect(b.x).toBeGreaterThanOrEqual(0)
-  expect(b.x + b.width).toBeLessThanOrEqual(VIEW.width + 0.5)
-  const hit = await el.evaluate((node, p) => {
-    const top = document.elementFromPoint(p.x, p.y)
-    return !!top && (node === top || node.contains(top))
-  }, { x: b.x + b.width / 2, y: Math.max(b.y, 0) + Math.min(b.height, VIEW.height - Math.max(b.y, 0)) / 2 })
-  expect(hit, 'nothing lies over it').toBe(true)
-}
 
 async function launch(app: AppDriver, api: Api, signedIn = true) {
   const storage: Record<string, unknown> = { ...GUIDED }
@@ -36,7 +22,7 @@ async function launch(app: AppDriver, api: Api, signedIn = true) {
 
 async function openForumTab(app: AppDriver) {
   const entry = app.top().locator('.footer-item[data-page="forum"]')
-  await expectSeen(entry)
+  await expectOnScreen(entry)
   await entry.tap()
   await expect(app.top().locator('.forum-tab .forum-row').first()).toBeVisible()
 }
@@ -61,7 +47,7 @@ test.describe('forum', () => {
     const top = app.top()
     await expect(page.locator('.view-loading')).toHaveCount(0)
     const first = top.locator('.forum-tab .forum-row').first()
-    await expectSeen(first.locator('.title'))
+    await expectOnScreen(first.locator('.title'))
     await expect(first.locator('.title')).toHaveText('周末千岛湖路亚，翘嘴爆护！')
     await expect(first.locator('.row-bottom')).toHaveText('13回帖')
     expect(sent(api, 'BBS/GetNoteInfo')[0].params).toMatchObject({ pageNum: '1', pageSize: '10' })
@@ -76,7 +62,7 @@ test.describe('forum', () => {
     await settled(app)
     const top = app.top()
     const bar = top.locator('.letter-bar')
-    await expectSeen(bar.locator('.letter-slot').first())
+    await expectOnScreen(bar.locator('.letter-slot').first())
     const list = top.locator('.scroll-list')
     const listTop = (await list.boundingBox())!.y
     const headerTop = async (letter: string) => (await top.locator(`.group-header[data-letter="${letter}"]`).boundingBox())!.y
@@ -86,7 +72,7 @@ test.describe('forum', () => {
     await s.tap()
     await expect.poll(() => headerTop('S')).toBeLessThan(listTop + 2)
     await expect(s).toHaveClass(/c-BB0707/)
-    await expectSeen(top.locator('.forum-row', { hasText: '绍兴钓友圈' }))
+    await expectOnScreen(top.locator('.forum-row', { hasText: '绍兴钓友圈' }))
     await page.screenshot({ path: 'test-results/forum-letter.png' })
 
     // scroll back to the top by hand, then touch "S" again
@@ -113,7 +99,7 @@ test.describe('forum', () => {
     await cdp.detach()
     await expect(top.locator('.letter-bubble')).toHaveCount(0)
     await expect(bar.locator('.letter-slot').last()).toHaveClass(/c-BB0707/)
-    await expectSeen(top.locator('.forum-row', { hasText: '郑州钓友圈' }))
+    await expectOnScreen(top.locator('.forum-row', { hasText: '郑州钓友圈' }))
 
     // a forum opens its page with its name
     await top.locator('.forum-row', { hasText: '郑州钓友圈' }).tap()
@@ -132,7 +118,7 @@ test.describe('forum', () => {
     await expect(top.locator('.forum-users')).toHaveText('粉丝9999')
     const button = top.locator('.forum-collect')
     await expect(button).toHaveText('收藏')
-    await expectSeen(button)
+    await expectOnScreen(button)
     await button.tap()
     await expect(toast(page, '收藏成功')).toBeVisible()
     await expect(button).toHaveText('已收藏')
@@ -155,7 +141,7 @@ test.describe('forum', () => {
     await expect(app.top().locator('.forum-notes')).toHaveText('帖子1万')
     await expect(app.top().locator('.forum-users')).toHaveText('粉丝1.2345万')
     const plus = app.top().locator('.invitation-add')
-    await expectSeen(plus)
+    await expectOnScreen(plus)
     await plus.tap()
     await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/editor')
   })
@@ -168,14 +154,14 @@ test.describe('forum', () => {
     await settled(app)
     const top = app.top()
     await expect(top.locator('.reply-row')).toHaveCount(10)
-    await expectSeen(top.locator('.details .title'))
+    await expectOnScreen(top.locator('.details .title'))
 
     // answer the third reply
     const third = top.locator('.reply-row').nth(2)
     const [name, text] = [await third.locator('.user-nick').innerText(), await third.locator('.reply-content').innerText()]
     await third.locator('.reply-review').scrollIntoViewIfNeeded()
     await third.locator('.reply-review').tap()
-    await expectSeen(top.locator('.reply-panel-send'))
+    await expectOnScreen(top.locator('.reply-panel-send'))
     await top.locator('textarea').fill('说得对 & 同去 #周末')
     await top.locator('.reply-panel-send').tap()
     await expect(toast(page, '评论成功')).toBeVisible()
@@ -185,7 +171,7 @@ test.describe('forum', () => {
     await expect(mine.locator('.reply-quote-content')).toHaveText(text)
     await mine.evaluate((el) => el.scrollIntoView({ block: 'center' }))
     await expect(toast(page, '评论成功')).toBeHidden()
-    await expectSeen(mine.locator('.reply-content'))
+    await expectOnScreen(mine.locator('.reply-content'))
     expect(sent(api, 'BBS/SaveNoteReply')[0].params).toMatchObject({ NId: 't5001', Content: '说得对 & 同去 #周末' })
 
     // like it
@@ -200,7 +186,7 @@ test.describe('forum', () => {
     api.clearRequests()
     await mine.locator('.reply-report').tap()
     const reason = page.locator('.gyh-action-sheet').getByRole('button', { name: '其它' })
-    await expectSeen(reason)
+    await expectOnScreen(reason)
     await reason.tap()
     await expect(toast(page, '我们已收到您的举报信息，感谢您的反馈')).toBeVisible()
     expect(api.paths().filter((p) => p !== 'Login/IsLogin')).toEqual([])
@@ -225,8 +211,8 @@ test.describe('forum', () => {
     const top = app.top()
     await expect(top.locator('.content')).toContainText('正文还在')
     const back = top.locator('.gyh-titlebar-back')
-    await expectSeen(back)
-    await expectSeen(top.locator('.comment-field'))
+    await expectOnScreen(back)
+    await expectOnScreen(top.locator('.comment-field'))
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
     await back.tap()
     await expect(app.top().locator('.forum-tab .forum-row').first()).toBeVisible()

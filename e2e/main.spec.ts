@@ -300,9 +300,11 @@ test.describe('me tab', () => {
     // coming back to the main screen while "我" is selected asks again
     await me.getByText('设置').click()
     await expect(app.top()).toHaveAttribute('data-route', 'pages/user/setting')
+    // the settings page reads the user for itself
+    await expect.poll(() => lists(api, 'UserInfo/GetUserInfo').length).toBe(2)
     await page.goBack()
     await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
-    await expect.poll(() => lists(api, 'UserInfo/GetUserInfo').length).toBe(2)
+    await expect.poll(() => lists(api, 'UserInfo/GetUserInfo').length).toBe(3)
   })
 
   test.describe('badge and certification routing by the answers', () => {

@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
-import { test, expect, type Api, type AppDriver } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, expectOnScreen, type Api, type AppDriver } from './fixtures'
 import { newToken } from '../dev-api/state'
 
 // The personal center's lists and forms, reached the way a user reaches them from the "我" tab.
@@ -17,17 +17,6 @@ async function launchSignedIn(app: AppDriver, api: Api, settings: Record<string,
 async function openMe(app: AppDriver) {
   await app.top().locator('.footer-item[data-page="me"]').tap()
   await expect(app.top().locator('.me-counters')).toBeVisible()
-}
-
-/** In the viewport and not covered: the point at its centre hits it. */
-async function expectOnScreen(el: Locator) {
-  await expect(el).toBeInViewport()
-  const hit = await el.evaluate((node) => {
-    const r = node.getBoundingClientRect()
-    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-    return !!top && (node === top || node.contains(top))
-  })
-  expect(hit).toBe(true)
 }
 
 /** The page leaves its lower end, so that reaching it again counts. */

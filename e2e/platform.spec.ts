@@ -99,9 +99,10 @@ test.describe('page framework', () => {
 
   test('the stand-in logs what the app sent', async ({ app, api, page }) => {
     await app.launch({ storage: { launchFlag: 'guided' }, settings: { testHooks: true } })
-    await page.evaluate(() => fetch('/api/PublicHelper/GetDateTime?UserId=&UserName=', { headers: { Authorization: 'Bearer ' } }))
-    const r = api.requests().find((x) => x.path === 'PublicHelper/GetDateTime')
-    expect(r?.params).toEqual({ UserId: '', UserName: '' })
+    // the app asks for the server time itself at launch: tell this request apart by its user name
+    await page.evaluate(() => fetch('/api/PublicHelper/GetDateTime?UserId=&UserName=probe', { headers: { Authorization: 'Bearer ' } }))
+    const r = api.requests().find((x) => x.path === 'PublicHelper/GetDateTime' && x.params.UserName === 'probe')
+    expect(r?.params).toEqual({ UserId: '', UserName: 'probe' })
     expect(r?.headers.authorization).toBe('Bearer')
   })
 })

@@ -1,5 +1,6 @@
 import type { ComponentPublicInstance } from 'vue'
 import { callHook, pageStack, topPage, type PageEntry } from './router'
+import { isPageClosed } from './pageLife'
 
 // Services that act on a page: by default the top page, as on the phone.
 
@@ -45,6 +46,8 @@ export function startPullDownRefresh(): void {
 export function stopPullDownRefresh(scope?: ComponentPublicInstance | null): void {
   const stack = pageStack()
   pullOrder = pullOrder.filter((x) => x.refreshing && stack.includes(x))
+  // a closed page has no indicator left, and must not stop the one of the page now on top
+  if (scope && isPageClosed(scope)) return
   const e = scope ? entryOf(scope) : (pullOrder[0] ?? null)
   if (!e) return
   e.refreshing = false

@@ -1,5 +1,5 @@
 import type { PropType } from 'vue'
-import { openPage } from '@/platform'
+import { openPage, pictureAddress } from '@/platform'
 import { pageUrl, personalHomeUrl } from '@/static/utils/pageAddress'
 import { isNoteItem } from '@/static/utils/forum'
 import type { ImageRecord } from '@/static/utils/content'
@@ -36,7 +36,8 @@ export function drawableRows(list: readonly unknown[]): { item: NoteRow; index: 
 /** The cover of a row: the post's first picture while it has not failed to load. */
 export function coverOf(item: NoteRow): string {
   const first = Array.isArray(item.Note.imgArr) ? item.Note.imgArr[0] : undefined
-  return first && first.isShow && first.src ? first.src : ''
+  // taken from the post's HTML: drawn only when it is an address we may load
+  return first && first.isShow ? pictureAddress(first.src) : ''
 }
 
 export function hideCover(item: NoteRow): void {

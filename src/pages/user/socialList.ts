@@ -121,7 +121,7 @@ export function socialList<R extends object>(spec: SocialListSpec<R>) {
     },
     onPullDownRefresh() {
       // the footer shows the loading; the page's own spinner need not stay
-      stopPullDownRefresh()
+      stopPullDownRefresh(this)
       this.restart()
     },
     methods: {
@@ -138,14 +138,16 @@ export function socialList<R extends object>(spec: SocialListSpec<R>) {
       async loadPage() {
         const run = this.listRun
         const state = this.$data as unknown as Record<string, unknown>
+        // the footer blocks further loads from here on
+        beginPage(state, FOLLOW_FIELDS)
+        const timeStamp = spec.timed ? await initNowTime() : undefined
+        if (run !== this.listRun) return
+        // the page is chosen only now: rows lifted while the server time was asked for count
         state.followListPageNo = resumePageNum(spec.held(this.followListData as R[]), this.pageSize)
         const ticket = beginPage(state, FOLLOW_FIELDS)
         const params = pagingParams(state, FOLLOW_FIELDS, ticket)
-        if (spec.timed) {
-          params.timeStamp = await initNowTime()
-          if (run !== this.listRun) return
-        }
-        buildRequest({ method: spec.path, params, type: spec.method }, (res) => {
+        if (spec.timed) params.timeStamp = timeStamp
+        buildRequest({ method: spec.path, params, type: spec.method, owner: this }, (res) => {
           const items = acceptedItems(res)
           if (run !== this.listRun) return
           applyUniquePage(state, FOLLOW_FIELDS, ticket, items, spec.key as (x: Record<string, unknown>) => unknown, {

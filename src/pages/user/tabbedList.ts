@@ -90,7 +90,7 @@ export function tabbedList(path: string, tabs: readonly TabDef[]) {
         const state = this.$data as unknown as Record<string, unknown>
         const ticket = beginPage(state, tab.fields)
         const params = { CoType: tab.coType, ...pagingParams(state, tab.fields, ticket) }
-        buildRequest({ method: path, params, type: 'POST' }, (res) => {
+        buildRequest({ method: path, params, type: 'POST', owner: this }, (res) => {
           applyUniquePage(state, tab.fields, ticket, acceptedItems(res), tab.key, { prepare: tab.prepare })
         })
       },

@@ -200,6 +200,18 @@ describe('the blacklist', () => {
     expect(w.find('.noData').exists()).toBe(true)
   })
 
+  it('a lifting answered while the next page waits for its server time skips nobody', async () => {
+    const w = await open(MyBlack)
+    net.state.overrides.push({ path: 'PublicHelper/GetDateTime', delay: 60, times: 1 })
+    hook(w, 'onReachBottom')
+    await buttons(w)[0].trigger('click')
+    await net.settle()
+    for (let k = 0; k < 3 && footer(w) === '上拉显示更多'; k++) await bottom(w)
+    const held = net.state.db.blacklist.filter((b) => b.UserId === 'u1001').map((b) => net.state.db.users.find((u) => u.UserId === b.PullblackId)?.NickName)
+    expect(held).toHaveLength(12)
+    expect([...names(w)].sort()).toEqual([...held].sort())
+  })
+
   it('a refused lifting shows the message and keeps the row', async () => {
     const w = await open(MyBlack)
     net.state.overrides.push({ path: 'UserInfo/PullblackUser', type: 3, message: '该用户不在黑名单中', times: 1 })

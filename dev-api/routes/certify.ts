@@ -71,39 +71,79 @@ function ownDistributorApplication({ state, user }: Ctx) {
   })
 }
 
+interface Application {
+  UserId: string
+  AuthStatus: number
+  LegalPerson: string
+  IDCard: string
+  Mark: string
+  CreateDate: string
+}
+
+interface SubmitKind<A extends Application, K extends keyof A & string> {
+  list: A[]
+  /** the application's id field and the prefix of new ids */
+  id: K
+  prefix: string
+  /** the kind's own fields of the record, or the refusal */
+  own(current: A | undefined): Partial<A> | string
+}
+
+/**
+ * One submission of the caller's application: a first one, or a rejected one corrected. A
+ * pending or approved application takes none; the id sent must be that of the caller's own.
+ */
+function submit<A extends Application, K extends keyof A & string>({ user, params }: Ctx, kind: SubmitKind<A, K>) {
+  const me = user as User
+  const current = kind.list.find((x) => x.UserId === me.UserId)
+  if (current && !editable(current.AuthStatus)) return refuse('认证申请已提交，请勿重复提交')
+  if (str(params[kind.id]) !== (current ? String(current[kind.id]) : '')) return refuse('认证申请不存在')
+  const bad = personChecks(params)
+  if (bad) return refuse(bad)
+  const own = kind.own(current)
+  if (typeof own === 'string') return refuse(own)
+  const record = {
+    [kind.id]: current ? current[kind.id] : newId(kind.prefix),
+    UserId: me.UserId,
+    AuthStatus: 0,
+    LegalPerson: str(params.LegalPerson).trim(),
+    IDCard: str(params.IDCard),
+    ...own,
+    Mark: '',
+    CreateDate: serverTime(),
+  } as unknown as A
+  if (current) Object.assign(current, record)
+  else kind.list.push(record)
+  return ok(null, '提交成功')
+}
+
+/** The photo fields as sent, when each passes `mine` (given what the application holds). */
+function photos<F extends string>(params: Record<string, unknown>, fields: readonly F[], mine: (sent: string, field: F) => boolean): Record<F, string> | string {
+  const out = {} as Record<F, string>
+  for (const f of fields) {
+    out[f] = str(params[f])
+    if (!mine(out[f], f)) return '请上传认证照片'
+  }
+  return out
+}
+
 export const certifyRoutes: RouteTable = {
   'AuthDistributor/AddAuthDistributor': {
     method: 'POST',
     member: true,
-    handle({ state, user, params }) {
-      const me = user as User
-      const list = applicationsOf(state).distributors
-      const current = list.find((x) => x.UserId === me.UserId)
-      if (current && !editable(current.AuthStatus)) return refuse('认证申请已提交，请勿重复提交')
-      if (current && str(params.AId) !== current.AId) return refuse('认证申请不存在')
-      if (!current && str(params.AId)) return refuse('认证申请不存在')
-      const bad = personChecks(params)
-      if (bad) return refuse(bad)
-      if (!DATE.test(str(params.ExpiryDate))) return refuse('请输入营业执照到期时间')
-      const keys = { CharteredUrl: str(params.CharteredUrl), CardFace: str(params.CardFace), CardOpposite: str(params.CardOpposite) }
-      for (const [field, key] of Object.entries(keys)) {
-        if (!ownKey(state, me, key, current?.[field as keyof typeof keys])) return refuse('请上传认证照片')
-      }
-      const record: DistributorApplication = {
-        AId: current?.AId ?? newId('ad'),
-        UserId: me.UserId,
-        AuthStatus: 0,
-        LegalPerson: str(params.LegalPerson).trim(),
-        IDCard: str(params.IDCard),
-        ExpiryDate: str(params.ExpiryDate),
-        AuthType: 0,
-        ...keys,
-        Mark: '',
-        CreateDate: serverTime(),
-      }
-      if (current) Object.assign(current, record)
-      else list.push(record)
-      return ok(null, '提交成功')
+    handle(ctx) {
+      const { state, params } = ctx
+      return submit(ctx, {
+        list: applicationsOf(state).distributors,
+        id: 'AId',
+        prefix: 'ad',
+        own(current) {
+          if (!DATE.test(str(params.ExpiryDate))) return '请输入营业执照到期时间'
+          // object keys of the caller's own uploads
+          const keys = photos(params, ['CharteredUrl', 'CardFace', 'CardOpposite'] as const, (key, f) => ownKey(state, ctx.user as User, key, current?.[f]))
+          return typeof keys === 'string' ? keys : { ExpiryDate: str(params.ExpiryDate), AuthType: 0, ...keys }
+        },
+      })
     },
   },
   'OfficialAccoun/GetOfficialAccount': {
@@ -119,31 +159,15 @@ export const certifyRoutes: RouteTable = {
   'OfficialAccoun/AddOfficialAccount': {
     method: 'POST',
     member: true,
-    handle({ state, user, params }) {
-      const me = user as User
-      const list = applicationsOf(state).officials
-      const current = list.find((x) => x.UserId === me.UserId)
-      if (current && !editable(current.AuthStatus)) return refuse('认证申请已提交，请勿重复提交')
-      if (str(params.OId) !== (current?.OId ?? '')) return refuse('认证申请不存在')
-      const bad = personChecks(params)
-      if (bad) return refuse(bad)
-      const photos = { CardFace: str(params.CardFace), CardOpposite: str(params.CardOpposite) }
-      for (const [field, address] of Object.entries(photos)) {
-        if (!ownAddress(state, me, address, current?.[field as keyof typeof photos])) return refuse('请上传认证照片')
-      }
-      const record: OfficialApplication = {
-        OId: current?.OId ?? newId('of'),
-        UserId: me.UserId,
-        AuthStatus: 0,
-        LegalPerson: str(params.LegalPerson).trim(),
-        IDCard: str(params.IDCard),
-        ...photos,
-        Mark: '',
-        CreateDate: serverTime(),
-      }
-      if (current) Object.assign(current, record)
-      else list.push(record)
-      return ok(null, '提交成功')
+    handle(ctx) {
+      const { state, params } = ctx
+      return submit(ctx, {
+        list: applicationsOf(state).officials,
+        id: 'OId',
+        prefix: 'of',
+        // public addresses of the caller's own uploads
+        own: (current) => photos(params, ['CardFace', 'CardOpposite'] as const, (address, f) => ownAddress(state, ctx.user as User, address, current?.[f])),
+      })
     },
   },
 }

@@ -1,11 +1,16 @@
 import type { FrameLocator, Page } from '@playwright/test'
-import { test, expect, type Api, type AppDriver } from './fixtures'
+import { test, expect, expectOnScreen, type Api, type AppDriver } from './fixtures'
 import { newToken } from '../dev-api/state'
 
 // Posting: the publish screen, the editor host page and the editor web page in its web view,
 // a forum directory and back, saving; the user home page with following and the blacklist.
 
 const GUIDED = { launchFlag: 'guided' }
+/** a 2x2 picture */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+)
 const TITLE = '江&湖#钓友=100%会+'
 type Gyh = { platform: { openPage(u: string): Promise<boolean> }; service: { selectData: Record<string, unknown> } }
 
@@ -84,8 +89,11 @@ test.describe('posting through the editor web page', () => {
     await expect(back.getByText('请选择论坛')).toBeInViewport()
 
     // then with a choice
+    await expect(app.top().locator('.gyh-titlebar-text')).toHaveText('发帖')
     back = await chooseForum(page, app, back, '地区论坛', '杭州钓友圈')
     await expect(back.locator('#forumName')).toHaveText('杭州钓友圈')
+    // the web page's title, the chosen forum, stands in the title bar
+    await expect(app.top().locator('.gyh-titlebar-text')).toHaveText('杭州钓友圈')
     await expect(back.locator('#title')).toHaveValue(TITLE)
     await expect(back.locator('.ql-editor p')).toHaveText(['第一行 a&b=c', '第二行 50% #2'])
     // the token never travels in the address
@@ -156,10 +164,7 @@ test.describe('posting through the editor web page', () => {
   test('a picture is uploaded into the editor and shown at its public address', async ({ page, app, api }) => {
     await signedIn(app, api)
     const ed = await openEditorFromPublish(page, app)
-    const png = Buffer.from(
-      'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-      'base64',
-    )
+    const png = PNG
     const chooser = page.waitForEvent('filechooser')
     await ed.getByRole('button', { name: '插入图片' }).tap()
     await (await chooser).setFiles({ name: '鱼获.png', mimeType: 'image/png', buffer: png })
@@ -179,6 +184,26 @@ test.describe('posting through the editor web page', () => {
     await ed.getByRole('button', { name: '插入图片' }).tap()
     await (await chooser2).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(4 * 1024 * 1024 + 1) })
     await expect(ed.getByText('图片不能超过4M')).toBeInViewport()
+  })
+
+  test('an upload token that never comes: the editor still opens, and the first picture asks for it again', async ({ page, app, api }) => {
+    test.setTimeout(45_000)
+    await signedIn(app, api)
+    api.override({ path: 'UploadFile/GetQiniuUploadToken', delay: 30_000, times: 1 })
+    await open(page, '/pages/publish/publish')
+    await expect(app.top().locator('.publish-entry-img')).toBeInViewport()
+    await app.top().locator('.publish-entry-img').tap()
+    await expect.poll(() => app.topRoute()).toBe('pages/forum/editor')
+    const ed = editor(page)
+    await expect(ed.getByText('正在初始化编辑器...')).toBeInViewport()
+    // the loading layer does not stay up for good
+    await expect(ed.getByText('正在初始化编辑器...')).toHaveCount(0, { timeout: 15_000 })
+    await expect(ed.locator('.ql-editor')).toBeInViewport()
+    const chooser = page.waitForEvent('filechooser')
+    await ed.getByRole('button', { name: '插入图片' }).tap()
+    await (await chooser).setFiles({ name: '鱼获.png', mimeType: 'image/png', buffer: PNG })
+    await expect(ed.locator('.ql-editor img')).toBeInViewport()
+    expect(api.paths().filter((p) => p === 'UploadFile/GetQiniuUploadToken')).toHaveLength(2)
   })
 
   test('the "in" road: the forum is fixed, its name arrives whole, and a leftover choice is cleared', async ({ page, app, api }) => {
@@ -227,6 +252,10 @@ test.describe('the user home page', () => {
     await expect(top.locator('.home-name')).toHaveText('野钓阿梅')
     await expect(top.locator('.home-sign')).toHaveText('这个人比较懒，还没有签名')
     await expect(top.getByRole('tab', { name: '文章' })).toBeInViewport()
+    // the selected tab's title is drawn whole above its line, not squeezed into it
+    const label = top.getByRole('tab', { name: '文章' }).getByText('文章')
+    await expectOnScreen(label)
+    expect((await label.boundingBox())!.height).toBeGreaterThan(12)
     const follow = top.locator('.home-follow')
     await expect(follow).toHaveText('关注')
     await follow.tap()

@@ -18,13 +18,17 @@ export interface Envelope {
   resultdata?: unknown
 }
 
-/** The object-storage upload token, or null when none came (refused, failed or no answer). */
+/** How long the token may take: the editor waits for it behind its loading layer. */
+export const TOKEN_TIMEOUT_MS = 8_000
+
+/** The object-storage upload token, or null when none came (refused, failed or no answer in time). */
 export async function initQiNiuToken(userId: string, userName: string, authorization: string): Promise<string | null> {
   const q = new URLSearchParams({ UserId: userId, UserName: userName })
   try {
     const res = await fetch(apiRoot + 'UploadFile/GetQiniuUploadToken?' + q.toString(), {
       headers: { Authorization: 'Bearer ' + authorization },
       referrerPolicy: 'no-referrer',
+      signal: AbortSignal.timeout(TOKEN_TIMEOUT_MS),
     })
     if (res.status !== 200) return null
     const body = (await res.json()) as Envelope | null

@@ -1,4 +1,5 @@
 import { decodeOnce } from '@/platform/localPage'
+import { wellFormed } from '@/static/utils/pageAddress'
 
 // The editor page's rules that need no page: the checks of "发 布", the address of a forum
 // directory and how the values of the page's own address are read.
@@ -41,11 +42,6 @@ export function directoryAddress(kind: 'area' | 'brand', entrance: string | null
     '&title=' + encodeURIComponent(wellFormed(trim(title))) +
     '&content=' + encodeURIComponent(wellFormed(content))
   )
-}
-
-/** Lone surrogates (a half-deleted emoji) become U+FFFD, so that encoding never throws. */
-export function wellFormed(text: string): string {
-  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD')
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { SelectData } from '@/static/service'
+import { wellFormed } from '@/static/utils/pageAddress'
 
 // The address of the editor web page, as the editor host page builds it. The base is the local
 // page addressed from the host page's folder; the query keeps its key order; the whole address
@@ -18,11 +19,6 @@ export type EditorAddress =
   | { entrance: 'in'; fId: string; fName: string; user: EditorUser }
   | { entrance: 'out'; user: EditorUser }
   | { entrance: 'rebuilt'; select: Pick<SelectData, 'fId' | 'fName' | 'title' | 'content'>; user: EditorUser }
-
-/** Lone surrogates cannot be encoded; they become U+FFFD instead of throwing. */
-function wellFormed(text: string): string {
-  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD')
-}
 
 function component(value: unknown): string {
   return encodeURIComponent(wellFormed(value === undefined || value === null ? '' : String(value)))

@@ -9,6 +9,11 @@ function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
 
+/** Lone surrogates (a half-deleted emoji) become U+FFFD, so that percent-encoding never throws. */
+export function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD')
+}
+
 /** `route` with its query; every value is percent-encoded once, names are taken as written. */
 export function pageUrl(route: string, query: Record<string, unknown> = {}): string {
   const parts = Object.entries(query).map(([k, v]) => k + '=' + encodeURIComponent(text(v)))

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type AppDriver, type Api } from './fixtures'
 import { newToken } from '../dev-api/state'
+import type { Override } from '../dev-api/types'
 import { encodePng } from '../dev-api/png'
 
 type Gyh = { platform: { openPage(url: string): Promise<boolean> } }
@@ -120,9 +121,7 @@ test.describe('own profile', () => {
 
     const button = app.top().getByRole('button', { name: '裁剪并上传' })
     await inViewport(button)
-    // a finger needs a moment between lifting from the box and tapping: Chromium takes a tap
-    // that comes at once after a drag for part of that gesture and sends no click
-    await page.waitForTimeout(800)
+    // tapped at once after the drag: the drag leaves no fling that would swallow the tap
     await button.tap()
     await expect(toast(page, '头像已修改')).toBeVisible()
     await expect(app.top().locator('.cropper-frame')).toHaveCount(0)
@@ -149,27 +148,72 @@ test.describe('own profile', () => {
   })
 
   test.describe('an avatar that cannot be stored says so and closes the cropper', () => {
-    for (const [name, override] of [
-      ['an upload refused without a key', { path: 'oss/upload', status: 401, body: { error: 'bad token' } }],
-      ['no answer to the upload', { path: 'oss/upload', status: 200, body: '', delay: 300 }],
-      ['a save refused with type 3', { path: 'UserInfo/SaveUserInfo', type: 3, message: '头像不存在' }],
-    ] as const) {
+    type Case = { override?: Override; abort?: boolean; zeroBox?: boolean; saved: boolean }
+    for (const [name, c] of [
+      ['an upload refused without a key', { override: { path: 'oss/upload', status: 401, body: { error: 'bad token' } }, saved: false }],
+      ['an empty upload answer', { override: { path: 'oss/upload', status: 200, body: '', delay: 300 }, saved: false }],
+      ['no answer at all to the upload', { abort: true, saved: false }],
+      ['a box dragged to zero width', { zeroBox: true, saved: false }],
+      ['a save refused with type 3', { override: { path: 'UserInfo/SaveUserInfo', type: 3, message: '头像不存在' }, saved: true }],
+    ] as [string, Case][]) {
       test(name, async ({ app, api, page }) => {
         await launchSignedIn(app, api)
         await openProfile(app, page)
         const before = await row(app, 'head').locator('img').getAttribute('src')
-        api.override(override)
+        if (c.override) api.override(c.override)
+        if (c.abort) await page.route('**/oss/upload', (r) => r.abort('connectionreset'))
         await pickPicture(app, page, 300, 600)
         // a portrait picture: a band over the full width, 99 high on an odd screen
         expect(await boxOf(app)).toEqual({ x: 94, y: TITLE_BAR + 138, width: 187.5, height: 99 })
+        if (c.zeroBox) {
+          // the left edge flung across the right one stops there
+          await drag(page, [94, TITLE_BAR + 187], [370, TITLE_BAR + 187], 4)
+          expect(await boxOf(app)).toMatchObject({ x: 281.5, width: 0, height: 99 })
+        }
         await app.top().getByRole('button', { name: '裁剪并上传' }).tap()
         await expect(toast(page, '头像修改失败')).toBeVisible()
         await expect(app.top().locator('.cropper-frame')).toHaveCount(0)
         await expect(page.locator('.gyh-loading')).toHaveCount(0)
         await expect(row(app, 'head').locator('img')).toHaveAttribute('src', before!)
-        if (override.path === 'oss/upload') expect(api.paths()).not.toContain('UserInfo/SaveUserInfo')
+        if (c.zeroBox) expect(api.paths()).not.toContain('oss/upload')
+        expect(api.paths().includes('UserInfo/SaveUserInfo')).toBe(c.saved)
       })
     }
+  })
+
+  test('a double tap on the head icon row opens one chooser', async ({ app, api, page }) => {
+    await launchSignedIn(app, api)
+    await openProfile(app, page)
+    let choosers = 0
+    page.on('filechooser', () => choosers++)
+    api.override({ path: 'UploadFile/GetQiniuUploadToken', delay: 300 })
+    await row(app, 'head').tap()
+    await row(app, 'head').tap()
+    await expect.poll(() => api.paths().filter((p) => p === 'UploadFile/GetQiniuUploadToken').length).toBe(2)
+    await expect.poll(() => choosers).toBe(1)
+    await page.waitForTimeout(300)
+    expect(choosers).toBe(1)
+  })
+
+  test('a head icon that does not load shows the default picture; a failed save leaves the row', async ({ app, api, page }) => {
+    await launchSignedIn(app, api)
+    const me = api.state.db.users.find((u) => u.UserId === 'u1001')!
+    api.override({ path: 'UserInfo/GetUserInfo', type: 1, body: { ...me, HeadIcon: '/static/img/no-such-head.png', Gender: null, ProvinceId: 330000 }, times: 1 })
+    await page.evaluate(() => window.__gyh.platform.openPage('/pages/user/personalHome'))
+    const head = row(app, 'head').locator('img')
+    await expect(head).toHaveAttribute('src', '/static/img/user.png')
+    await expect.poll(() => head.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await inViewport(head)
+    // no gender yet is not "女"; a province id of another type than the table's is no province
+    await expect(row(app, 'gender').locator('.profile-value')).toHaveText('请选择')
+    await expect(row(app, 'region').locator('.profile-value')).toHaveText('请选择')
+
+    api.override({ path: 'UserInfo/SaveUserInfo', status: 500, body: { ExceptionMessage: '服务器开小差了' }, times: 1 })
+    await row(app, 'gender').tap()
+    await page.locator('.gyh-action-sheet').getByText('男', { exact: true }).tap()
+    await expect(toast(page, '服务器开小差了')).toBeVisible()
+    await expect(page.locator('.gyh-loading')).toHaveCount(0)
+    await expect(row(app, 'gender').locator('.profile-value')).toHaveText('请选择')
   })
 
   test('gender and region through their pickers by touch; the row changes with an accepted answer only', async ({ app, api, page }) => {

@@ -1,8 +1,8 @@
-import type { PropType } from 'vue'
+import { defineComponent, type PropType } from 'vue'
 import { openPage, pictureAddress } from '@/platform'
 import { pageUrl, personalHomeUrl } from '@/static/utils/pageAddress'
 import { isNoteItem } from '@/static/utils/forum'
-import type { ImageRecord } from '@/static/utils/content'
+import { headIcon, headIconError, type ImageRecord } from '@/static/utils/content'
 
 // What the two post row views share: the rows they can draw, the cover rule and the taps.
 
@@ -54,4 +54,29 @@ export function openAuthor(item: NoteRow): void {
 /** The post details page; `route` is the full route or one relative to the holding page. */
 export function openPost(item: NoteRow, route: string): void {
   void openPage(pageUrl(route, { nId: item.Note.NId }))
+}
+
+/**
+ * The script of a post row view: its one property, the rows it draws and the taps. `detailRoute`
+ * is the post details page, by its full route or relative to the page holding the view.
+ */
+export function noteRows(detailRoute: string) {
+  return defineComponent({
+    props: rowProps,
+    computed: {
+      rows() {
+        return drawableRows(this.forumListData)
+      },
+    },
+    methods: {
+      headIcon,
+      headIconError,
+      cover: coverOf,
+      hideCover,
+      goPersonalHome: openAuthor,
+      goDetail(item: NoteRow) {
+        openPost(item, detailRoute)
+      },
+    },
+  })
 }

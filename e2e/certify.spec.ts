@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, type Api, type AppDriver } from './fixtures'
+import { test, expect, expectOnScreen, type Api, type AppDriver } from './fixtures'
 import { newToken } from '../dev-api/state'
 import { pictureFor } from '../dev-api/images'
 import { applicationsOf } from '../dev-api/routes/certify'
@@ -109,6 +109,103 @@ test.describe('distributor form', () => {
     await expect(app.top().locator('.certify-submit')).toHaveText('待审核')
     await expect(app.top().locator('.certify-name')).toHaveValue('周建华')
     await expect(app.top().locator('.certify-id')).toBeDisabled()
+  })
+})
+
+test.describe('submissions', () => {
+  test('a new applicant through the type page: a refused submit keeps the form, the next one goes back past the type page', async ({ app, api, page }) => {
+    await launchAs(app, api, 'u1001', '钓鱼老张')
+    await openCertification(app)
+    await app.top().locator('.upgrade-card').tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/authAgency')
+    const form = app.top()
+    await form.locator('.certify-name').fill('张 & 三')
+    await form.locator('.certify-id').fill('33010619880512441x')
+    await form.locator('.certify-date').tap()
+    await page.locator('.gyh-date-picker .van-picker__confirm').tap()
+    for (const [slot, name] of [['.slot-licence', 'licence.png'], ['.slot-front', 'front.png'], ['.slot-back', 'back.png']] as const) {
+      await pickPhoto(page, form.locator(slot), name)
+      await expect(form.locator(`${slot} img`)).toBeVisible()
+    }
+    api.override({ path: 'AuthDistributor/AddAuthDistributor', type: 3, message: '认证服务繁忙', times: 1 })
+    await expectOnScreen(form.locator('.certify-submit'))
+    await form.locator('.certify-submit').tap()
+    await expect(toast(page, '提交认证失败')).toBeVisible()
+    await page.waitForTimeout(2300)
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/authAgency')
+    await expect(form.locator('.certify-name')).toHaveValue('张 & 三')
+    await expect(form.locator('.slot-back img')).toBeVisible()
+    expect(applicationsOf(api.state).distributors.some((a) => a.UserId === 'u1001')).toBe(false)
+
+    // tried again: sent, and two pages back lands before the type page
+    await form.locator('.certify-submit').tap()
+    await expect(toast(page, '认证已提交，请等待审核')).toBeVisible()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index', { timeout: 4000 })
+    expect(api.requests().filter((r) => r.path === 'AuthDistributor/AddAuthDistributor')).toHaveLength(2)
+    expect(applicationsOf(api.state).distributors.find((a) => a.UserId === 'u1001')).toMatchObject({ AuthStatus: 0, LegalPerson: '张 & 三' })
+  })
+
+  test('an answer that is no accepted envelope shows nothing of the form and lets the user send again', async ({ app, api, page }) => {
+    await launchAs(app, api, 'u1010', '黑坑老司机')
+    await openCertification(app)
+    const form = app.top()
+    await expect(form.locator('.certify-submit')).toHaveText('重新提交审核')
+    api.override({ path: 'AuthDistributor/AddAuthDistributor', type: 2, message: '未知状态', times: 1 })
+    await form.locator('.certify-submit').tap()
+    await page.waitForTimeout(800)
+    await expect(page.locator('.gyh-toast').getByText('提交认证失败')).toHaveCount(0)
+    await expect(page.locator('.gyh-toast').getByText('认证已提交，请等待审核')).toHaveCount(0)
+    await form.locator('.certify-submit').tap()
+    await expect(toast(page, '认证已提交，请等待审核')).toBeVisible()
+    expect(api.requests().filter((r) => r.path === 'AuthDistributor/AddAuthDistributor')).toHaveLength(2)
+  })
+
+  test('a form left during the pause after its success steps back no further', async ({ app, api, page }) => {
+    const token = newToken(api.state, { kind: 'user', userId: 'u1010' })
+    await app.launch({ storage: { ...GUIDED, authorization: token, userId: 'u1010', userName: '黑坑老司机' }, settings: { testHooks: true } })
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+    // the type page is reached here by its address, the form through its card
+    await page.evaluate(() => (window as unknown as { __gyh: { platform: { openPage(u: string): void } } }).__gyh.platform.openPage('/pages/user/accountUpgrade'))
+    await app.top().locator('.upgrade-card').tap()
+    await expect(app.top().locator('.certify-submit')).toHaveText('重新提交审核')
+    await app.top().locator('.certify-submit').tap()
+    await expect(toast(page, '认证已提交，请等待审核')).toBeVisible()
+    await app.top().locator('.gyh-titlebar-back').tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/accountUpgrade')
+    await page.waitForTimeout(2500)
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/accountUpgrade')
+  })
+
+  test('a rejected public account sends a new back photo as its public address, pending on the next visit', async ({ app, api, page }) => {
+    await launchAs(app, api, 'u1006', '路亚研究所')
+    await openCertification(app)
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/authPublicAccount')
+    const form = app.top()
+    await expect(form.locator('.certify-mark')).toContainText('身份证背面照片不完整')
+    await expect(form.locator('.certify-name')).toHaveValue('黄志明')
+    await expect(form.locator('.certify-submit')).toHaveText('重新提交审核')
+    await pickPhoto(page, form.locator('.slot-back'), 'back.png')
+    await expect(toast(page, '上传成功')).toBeVisible()
+    const back = form.locator('.slot-back img')
+    await expect(back).toHaveAttribute('src', /\/img\/users\/u1006\/[0-9a-f]+\.png$/)
+    await expectOnScreen(back)
+    await page.screenshot({ path: test.info().outputPath('public-account-form.png') })
+
+    await form.locator('.certify-submit').tap()
+    await expect(toast(page, '认证已提交，请等待审核')).toBeVisible()
+    const sent = api.requests().filter((r) => r.path === 'OfficialAccoun/AddOfficialAccount')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].params).toMatchObject({ OId: 'of9103', LegalPerson: '黄志明', IDCard: '440304199107260035', CardFace: '/img/users/u1006/certfront00001006.jpg' })
+    expect(String(sent[0].params.CardOpposite)).toMatch(/^(?:https?:\/\/[^/]+)?\/img\/users\/u1006\/[0-9a-f]+\.png$/)
+    expect(sent[0].params).not.toHaveProperty('AuthType')
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index', { timeout: 4000 })
+
+    await app.top().locator('.me-service', { hasText: '账号认证' }).tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/authPublicAccount')
+    await expect(app.top().locator('.certify-submit')).toHaveText('待审核')
+    await expect(app.top().locator('.certify-mark')).toHaveCount(0)
+    await expect(app.top().locator('.slot-back img')).toHaveAttribute('src', String(sent[0].params.CardOpposite))
+    expect(applicationsOf(api.state).officials.filter((a) => a.UserId === 'u1006')).toHaveLength(1)
   })
 })
 

@@ -357,3 +357,52 @@ test.describe('sign-out', () => {
     await relaunchAndOpenMe(app, api, page)
   })
 })
+
+test.describe('date picker', () => {
+  test('rises inside the screen, turns by touch, stops at its last year and answers zero-padded', async ({ app, api, page }) => {
+    await launchSignedIn(app, api)
+    await page.evaluate(() => window.__gyh.platform.openPage('/pages/user/authAgency'))
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/authAgency')
+    await app.top().locator('.certify-date').tap()
+    const picker = page.locator('.gyh-date-picker')
+    await expect(picker).toBeInViewport({ ratio: 1 })
+    const columns = picker.locator('.van-picker-column')
+    await expect(columns).toHaveCount(3)
+    // today in the phone's time zone, as the picker shows it
+    const today = await page.evaluate(() => {
+      const d = new Date()
+      return { y: d.getFullYear(), day: String(d.getDate()).padStart(2, '0') }
+    })
+    const selected = (i: number) => columns.nth(i).locator('.van-picker-column__item--selected')
+    await expect(selected(0)).toHaveText(`${today.y}年`)
+    const swipe = async (i: number, dy: number) => {
+      const b = (await columns.nth(i).boundingBox())!
+      await drag(page, [b.x + b.width / 2, b.y + b.height / 2], [b.x + b.width / 2, b.y + b.height / 2 + dy], 12, 400)
+    }
+    // months pulled far down: January; years pushed far up: no later than two years on
+    await swipe(1, 300)
+    await swipe(1, 300)
+    await expect(selected(1)).toHaveText('01月')
+    await swipe(0, -400)
+    await expect(selected(0)).toHaveText(`${today.y + 2}年`)
+    await picker.getByRole('button', { name: '确定' }).tap()
+    await expect(picker).toBeHidden()
+    await expect(app.top().locator('.certify-date .certify-input')).toHaveText(`${today.y + 2}-01-${today.day}`)
+  })
+})
+
+test.describe('cropper on a screen 414 wide', () => {
+  test.use({ viewport: { width: 414, height: 896 } })
+  test('a portrait picture gives a band 100 high, a square one a box at insets 50', async ({ app, api, page }) => {
+    await launchSignedIn(app, api)
+    await openProfile(app, page)
+    await pickPicture(app, page, 300, 600)
+    expect(await boxOf(app)).toEqual({ x: 104, y: TITLE_BAR + 157, width: 207, height: 100 })
+    await expect(app.top().getByRole('button', { name: '裁剪并上传' })).toBeInViewport({ ratio: 1 })
+    // leave and come back: a new choice starts anew
+    await app.top().locator('.gyh-titlebar-back').tap()
+    await openProfile(app, page)
+    await pickPicture(app, page, 500, 500)
+    expect(await boxOf(app)).toEqual({ x: 50, y: TITLE_BAR + 50, width: 314, height: 314 })
+  })
+})

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, expectOnScreen, type Api, type AppDriver } from './fixtures'
 import { newToken } from '../dev-api/state'
 
@@ -27,6 +27,10 @@ async function scrollUpABit(app: AppDriver) {
   })
 }
 
+/** The placeholder colour of every text field of the page. */
+const placeholderColours = (top: Locator) =>
+  top.locator('textarea, input').evaluateAll((els) => els.map((el) => getComputedStyle(el, '::placeholder').color))
+
 const followed = (api: Api, to: string) => api.state.db.follows.some((f) => f.UserId === 'u1001' && f.ToUserId === to)
 
 test.describe('my follows and the blacklist', () => {
@@ -53,7 +57,7 @@ test.describe('my follows and the blacklist', () => {
     await expect(button).toHaveText('互相关注')
     await expect(button).toHaveClass(/bg-aaa/)
     expect(followed(api, 'u1034')).toBe(true)
-    await page.screenshot({ path: 'test-results-h14/my-follows.png' })
+    await page.screenshot({ path: test.info().outputPath('my-follows.png') })
     await expect(app.top()).toHaveAttribute('data-route', 'pages/user/myFollow')
 
     // a refused toggle keeps the row and says why
@@ -127,7 +131,7 @@ test('my collections in their three tabs', async ({ app, api, page }) => {
   await expectOnScreen(top.locator('[data-tab="video"] .article-row').first())
   await expect(top.locator('[data-tab="video"] .load-more-text')).toHaveText('没有更多数据了')
   expect(sent(api, 'ClientCollect/GetMyCollect').map((r) => r.params.CoType)).toEqual([1, 4, 2])
-  await page.screenshot({ path: 'test-results-h14/collect-videos.png' })
+  await page.screenshot({ path: test.info().outputPath('collect-videos.png') })
 
   // a collected forum opens its forum page
   await tab('论坛').tap()
@@ -145,6 +149,8 @@ test('a feedback sent', async ({ app, api, page }) => {
   const top = app.top()
   const send = top.locator('.form-send')
   await expectOnScreen(send)
+  // the forms' grey placeholders, not the red default
+  expect(await placeholderColours(top)).toEqual(['rgb(128, 124, 124)', 'rgb(128, 124, 124)'])
   // blanks alone are not a feedback
   await top.locator('textarea').fill('   ')
   await send.tap()
@@ -155,7 +161,7 @@ test('a feedback sent', async ({ app, api, page }) => {
   await top.locator('input').fill('qq 10086')
   await send.tap()
   await expect(toast(page, '感谢您的反馈')).toBeVisible()
-  await page.screenshot({ path: 'test-results-h14/feedback-sent.png' })
+  await page.screenshot({ path: test.info().outputPath('feedback-sent.png') })
   await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index', { timeout: 5000 })
   expect(api.state.db.feedbacks).toMatchObject([{ UserId: 'u1001', Content: '希望增加钓点地图 & 天气预报 #1', Contact: 'qq 10086' }])
   expect(sent(api, 'Feedback/AddFeedback')).toHaveLength(1)
@@ -173,6 +179,7 @@ test('a report with the captcha read off the picture', async ({ app, api, page }
   await expect(picture).toHaveAttribute('src', /^data:image\/png;base64,/)
   await expectOnScreen(picture)
   await expect(top.locator('[data-field="type"]')).toHaveText('虚假宣传')
+  expect(await placeholderColours(top)).toEqual(['rgb(128, 124, 124)', 'rgb(128, 124, 124)'])
   const author = await top.locator('[data-field="user"]').innerText()
   expect(author).not.toBe('')
 
@@ -190,7 +197,7 @@ test('a report with the captcha read off the picture', async ({ app, api, page }
   await top.locator('.form-send').tap()
   await expect(toast(page, '验证码错误')).toBeVisible()
   await top.locator('input').fill(code)
-  await page.screenshot({ path: 'test-results-h14/report-filled.png' })
+  await page.screenshot({ path: test.info().outputPath('report-filled.png') })
   await top.locator('.form-send').tap()
   await expect(toast(page, '感谢您的反馈')).toBeVisible()
   await expect(app.top()).toHaveAttribute('data-route', 'pages/article/details')

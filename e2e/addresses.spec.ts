@@ -163,3 +163,35 @@ test('a user of that id and name goes from a post row to the user home page and 
   await expect(toast(page, '感谢您的反馈')).toBeVisible()
   expect(db.tipOffs).toMatchObject([{ UserId: 'u1001', TipUserId: ODD_USER, TipUserName: ODD_NAME, ObjectId: 'n1003', Name: article.FullHead }])
 })
+
+test('a pull on a post stops its own spinner while the forum page under it still refreshes', async ({ app, api, page }) => {
+  // an area forum with posts
+  const { db } = api.state
+  const withPosts = db.forums.find((f) => f.Type === 1 && db.notes.filter((n) => n.FId === f.FId && n.DeleteMark === 0).length > 0)!
+  await launchSignedIn(app, api)
+  await openForumTab(app)
+  await app.top().locator('.forum-nav-item[data-kind="area"]').tap()
+  const entry = app.top().locator('.forum-row', { hasText: withPosts.Name })
+  await entry.scrollIntoViewIfNeeded()
+  await entry.tap()
+  await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/areaForum')
+  const forum = app.top()
+  const first = forum.locator('.forum-img-list .forum-row').first()
+  await expectOnScreen(first)
+  const spinner = (where = app.top()) => where.locator('.van-pull-refresh__head .gyh-pull-spinner')
+
+  // the forum page's refresh answers late
+  api.override({ path: 'BBS/GetNoteInfo', delay: 5000, times: 1 })
+  await app.pullDown()
+  await expect(spinner(forum)).toHaveCount(1)
+  await first.locator('.row-title').tap()
+  await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/details')
+  await expect(app.top().locator('.details .title')).not.toHaveText('')
+  await app.pullDown()
+  // the post reloads nothing: its spinner goes at once, not when the forum page's answer comes
+  await expect(spinner()).toHaveCount(0, { timeout: 2000 })
+  await app.top().getByRole('button', { name: '返回' }).tap()
+  await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/areaForum')
+  await expect(spinner()).toHaveCount(0, { timeout: 8000 })
+  await expectOnScreen(app.top().locator('.forum-img-list .forum-row').first())
+})

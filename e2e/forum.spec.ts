@@ -218,6 +218,38 @@ test.describe('forum', () => {
     await expect(app.top().locator('.forum-tab .forum-row').first()).toBeVisible()
   })
 
+  test('a post left before it came leaves no overlay over the post below it', async ({ app, api, page }) => {
+    await launch(app, api)
+    await openForumTab(app)
+    // a distributor's post: his home page lists his posts
+    const post = app.top().locator('.forum-tab .forum-row', { hasText: '店里到了一批清风台钓竿，欢迎来试' }).locator('.title')
+    await post.scrollIntoViewIfNeeded()
+    await expectOnScreen(post)
+    await post.tap()
+    await expect(app.top().locator('.details .title')).toHaveText('店里到了一批清风台钓竿，欢迎来试')
+    await settled(app)
+    // the author's home page, and from it another post whose detail is slow
+    await app.top().locator('.details .head-box').tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/personalHome')
+    await settled(app)
+    const other = app.top().locator('.forum-row').nth(1)
+    await expectOnScreen(other)
+    api.override({ path: 'BBS/GetNoteDetail', delay: 3000, times: 1 })
+    await other.tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/details')
+    await expect(app.top().locator('.view-loading')).toBeVisible()
+    // back twice, before the slow post answers
+    await app.top().locator('.gyh-titlebar-back').tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/personalHome')
+    await app.top().locator('.gyh-titlebar-back').tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/details')
+    await expect(page.locator('.view-loading')).toHaveCount(0)
+    const field = app.top().locator('.comment-field')
+    await expectOnScreen(field)
+    await field.tap()
+    await expectOnScreen(app.top().locator('.reply-panel-send'))
+  })
+
   test('no server time: neither the tab nor the post stays covered', async ({ app, api, page }) => {
     await launch(app, api)
     api.override({ path: 'PublicHelper/GetDateTime', type: 3, message: '服务繁忙', times: 1 })

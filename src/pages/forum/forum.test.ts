@@ -219,6 +219,31 @@ describe('post details', () => {
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '操作太频繁' }))
   })
 
+  it('back from a sign-in, the like and collect states are the signed-in user\'s before the next toggle', async () => {
+    const w = mount(Details, { global })
+    hook(w, 'onLoad', { nId: 't5001' })
+    await net.settle()
+    const second = w.findAll('.reply-row')[1]
+    const rId = second.attributes('data-rid')!
+    const likes = Number(second.find('.reply-like-count').text())
+    // what the user liked and collected while signed in before
+    net.state.db.replyLikes.push({ Type: 6, ObjectId: rId, UserId: 'u1001' })
+    net.state.db.collects.push({ UserId: 'u1001', CoType: 3, ObjectId: 't5001', CreateDate: '2019-05-01 10:00:00' })
+    signIn()
+    hook(w, 'onShow')
+    await net.settle()
+    const row = () => w.find(`.reply-row[data-rid="${rId}"]`)
+    expect(row().find('.reply-like').classes()).toContain('c-BB0707')
+    expect(Number(row().find('.reply-like-count').text())).toBe(likes + 1)
+    expect(w.find('.comment-collect').classes()).toContain('c-BB0707')
+    // the next tap takes the like back, on the server and on the screen alike
+    await row().find('.reply-like').trigger('click')
+    await net.settle()
+    expect(row().find('.reply-like').classes()).not.toContain('c-BB0707')
+    expect(Number(row().find('.reply-like-count').text())).toBe(likes)
+    expect(net.state.db.replyLikes.some((l) => l.ObjectId === rId && l.UserId === 'u1001')).toBe(false)
+  })
+
   it('a post closed for replies asks for none and offers no reply entry', async () => {
     const w = mount(Details, { global })
     hook(w, 'onLoad', { nId: 't5025' })

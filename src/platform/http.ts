@@ -52,8 +52,7 @@ export async function request(req: HttpRequest): Promise<HttpAnswer> {
   const method = (req.method || 'GET').toUpperCase()
   const headers: Record<string, string> = { ...(req.headers ?? {}) }
   let url = req.url
-  const controller = new AbortController()
-  const init: RequestInit = { method, headers, signal: controller.signal }
+  const init: RequestInit = { method, headers }
   if (method === 'GET' || method === 'HEAD') {
     const qs = queryString(req.params)
     if (qs) url += (url.includes('?') ? '&' : '?') + qs
@@ -61,17 +60,25 @@ export async function request(req: HttpRequest): Promise<HttpAnswer> {
     headers['Content-Type'] = 'application/json'
     init.body = JSON.stringify(req.params ?? {})
   }
-  const doFetch: FetchLike = fetchImpl ?? ((i, o) => fetch(i, o))
+  return send(url, init, req.timeout ?? REQUEST_TIMEOUT_MS)
+}
+
+/**
+ * Sends one prepared request with the fetch in use and reads its answer, as request() does;
+ * also for the platform's other senders (the file upload).
+ */
+export async function send(url: string, init: RequestInit, timeout: number): Promise<HttpAnswer> {
+  const controller = new AbortController()
   // The timer answers even when the fetch in use pays no heed to the abort signal.
   let timer: ReturnType<typeof setTimeout> | undefined
   const expired = new Promise<HttpAnswer>((resolve) => {
     timer = setTimeout(() => {
       controller.abort()
       resolve({ status: 0, data: null, error: 'timeout' })
-    }, req.timeout ?? REQUEST_TIMEOUT_MS)
+    }, timeout)
   })
   try {
-    return await Promise.race([exchange(doFetch, url, init), expired])
+    return await Promise.race([exchange(currentFetch(), url, { ...init, signal: controller.signal }), expired])
   } finally {
     clearTimeout(timer)
   }

@@ -48,7 +48,8 @@ const EXT_BY_TYPE: Record<string, string> = {
   'image/heif': 'heif',
 }
 
-function randomHex(bytes: number): string {
+/** `bytes` random bytes as lower-case hexadecimal, from the browser's secure random source. */
+export function randomHex(bytes: number): string {
   const a = new Uint8Array(bytes)
   crypto.getRandomValues(a)
   return Array.from(a, (b) => b.toString(16).padStart(2, '0')).join('')

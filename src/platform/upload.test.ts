@@ -44,6 +44,12 @@ describe('upload of one file', () => {
     expect(await uploadFile({ url: 'http://oss/upload', filePath: path, name: 'file', formData: { key: 'k', token: 't' } })).toEqual(want)
   })
 
+  it('ends with status 0 at its time-out even when the fetch pays no heed to the abort', async () => {
+    const path = saveTempFile(new Blob(['x'], { type: 'image/jpeg' }))
+    capture(() => new Promise<Response>(() => {}))
+    expect(await uploadFile({ url: 'http://oss/upload', filePath: path, name: 'file', timeout: 20 })).toEqual({ status: 0, data: null, error: 'timeout' })
+  })
+
   it('sends nothing for a path that is no temporary file', async () => {
     const sent = capture(async () => new Response('{}'))
     expect((await uploadFile({ url: 'http://oss/upload', filePath: '/storage/emulated/0/a.jpg', name: 'file' })).status).toBe(0)

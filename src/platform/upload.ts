@@ -1,4 +1,4 @@
-import { currentFetch, type HttpAnswer } from './http'
+import { send, type HttpAnswer } from './http'
 import { readTempFile } from './picture'
 
 // The multipart upload of one temporary file. The form carries the given fields and the file,
@@ -19,30 +19,12 @@ export interface UploadOptions {
 
 export const UPLOAD_TIMEOUT_MS = 60_000
 
-export async function uploadFile(opts: UploadOptions): Promise<HttpAnswer> {
+export function uploadFile(opts: UploadOptions): Promise<HttpAnswer> {
   const blob = readTempFile(opts.filePath)
-  if (!blob) return { status: 0, data: null, error: 'no such file' }
+  if (!blob) return Promise.resolve({ status: 0, data: null, error: 'no such file' })
   const form = new FormData()
   for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
   // the file's name is the last piece of its path: nothing of the phone's own naming
   form.append(opts.name, blob, opts.filePath.split('/').pop() || 'file')
-  const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(), opts.timeout ?? UPLOAD_TIMEOUT_MS)
-  try {
-    const res = await currentFetch()(opts.url, { method: 'POST', body: form, signal: abort.signal })
-    const text = await res.text()
-    let data: unknown = text
-    if (text) {
-      try {
-        data = JSON.parse(text)
-      } catch {
-        data = text
-      }
-    }
-    return { status: res.status, data }
-  } catch (e) {
-    return { status: 0, data: null, error: e instanceof Error ? e.message : String(e) }
-  } finally {
-    clearTimeout(timer)
-  }
+  return send(opts.url, { method: 'POST', body: form }, opts.timeout ?? UPLOAD_TIMEOUT_MS)
 }

@@ -1,15 +1,9 @@
 import service from '@/static/service'
-import { uploadFile } from '@/platform'
+import { randomHex, uploadFile } from '@/platform'
 
 // The object-storage upload of a picture, for every form that sends one (head icon,
 // certification photos). The key is ours, not the phone's file path: a folder of the user
 // and a random name, so nobody can guess another's picture address or overwrite it.
-
-function randomHex(bytes: number): string {
-  const a = new Uint8Array(bytes)
-  crypto.getRandomValues(a)
-  return Array.from(a, (b) => b.toString(16).padStart(2, '0')).join('')
-}
 
 /** A fresh object key for a file of `filePath`'s extension, in the signed-in user's folder. */
 export function objectKey(filePath: string, userId: string = service.userId): string {

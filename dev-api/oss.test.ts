@@ -74,3 +74,49 @@ describe('object storage', () => {
     expect(t.state.uploads.get(KEY)?.data.equals(JPEG)).toBe(true)
   })
 })
+
+describe('profile save, one field per code', () => {
+  const me = () => t.state.db.users.find((u) => u.UserId === 'u1001')!
+  const save = (Parameter: unknown, Value: unknown) => t.call('UserInfo/SaveUserInfo', { Parameter, Value }, 'u1001', 'POST')
+
+  it.each<[string, unknown, unknown, Record<string, unknown>]>([
+    ['nickname as typed', 1, ' 钓友&=#% ', { NickName: ' 钓友&=#% ' }],
+    ['signature of 20 units', 3, '一'.repeat(20), { Sign: '一'.repeat(20) }],
+    ['gender 0', 4, 0, { Gender: 0 }],
+    ['region as province and city ids', 5, '350000,350200', { ProvinceId: '350000', CityId: '350200' }],
+  ])('keeps the %s', async (_n, parameter, value, fields) => {
+    expect((await save(parameter, value)).type).toBe(1)
+    expect(me()).toMatchObject(fields)
+  })
+
+  it('takes the key of a picture the user stored as the head icon, at the public prefix', async () => {
+    const token = await tokenFor('u1001')
+    await upload({ key: KEY, token })
+    expect((await save(2, KEY)).type).toBe(1)
+    expect(me().HeadIcon).toBe('/img/' + KEY)
+  })
+
+  it.each<[string, unknown, unknown | (() => Promise<unknown>)]>([
+    ['an empty nickname', 1, ''],
+    ['a nickname of 11', 1, '一'.repeat(11)],
+    ['another user\'s nickname', 1, '路亚小王子'],
+    ['a signature of 21', 3, '一'.repeat(21)],
+    ['a key never uploaded', 2, KEY],
+    ['another user\'s stored picture', 2, async () => {
+      const key = 'users/u1002/9f86d081884c7d659a2feaa0c55ad015.jpg'
+      await upload({ key, token: await tokenFor('u1002') })
+      return key
+    }],
+    ['an outside address as head icon', 2, 'https://evil.example/a.jpg'],
+    ['gender 2', 4, 2],
+    ['a city of another province', 5, '330000,350200'],
+    ['a region without a comma', 5, '330000'],
+    ['an unknown code', 6, 'x'],
+  ])('refuses %s with type 3 and keeps the profile', async (_n, parameter, value) => {
+    const before = { ...me() }
+    const answer = await save(parameter, typeof value === 'function' ? await value() : value)
+    expect(answer.type).toBe(3)
+    expect(answer.message).toBeTruthy()
+    expect(me()).toEqual(before)
+  })
+})

@@ -33,6 +33,18 @@ export function worksDate(time: unknown): string {
   return parts.length >= 3 ? `${parts[1]}-${parts[2]}` : text
 }
 
+/** What the tab bar and the pager of these pages show. */
+export interface TabbedView {
+  labels: string[]
+  current: number
+  barShown: boolean
+  height: number
+  articleListData: unknown[]
+  articleLoadingType: number
+  videoListData: unknown[]
+  videoLoadingType: number
+}
+
 export function tabbedList(path: string, tabs: readonly TabDef[]) {
   return defineComponent({
     data() {
@@ -56,6 +68,19 @@ export function tabbedList(path: string, tabs: readonly TabDef[]) {
     computed: {
       tabLabels(): string[] {
         return tabs.map((t) => t.label)
+      },
+      /** what the tab bar and the pager show */
+      listsView(): TabbedView {
+        return {
+          labels: this.tabLabels,
+          current: this.navIndex,
+          barShown: this.isViewTab,
+          height: this.scrollViewHeight,
+          articleListData: this.articleListData,
+          articleLoadingType: this.articleLoadingType,
+          videoListData: this.videoListData,
+          videoLoadingType: this.videoLoadingType,
+        }
       },
     },
     onLoad() {

@@ -164,7 +164,7 @@ test('a user of that id and name goes from a post row to the user home page and 
   expect(db.tipOffs).toMatchObject([{ UserId: 'u1001', TipUserId: ODD_USER, TipUserName: ODD_NAME, ObjectId: 'n1003', Name: article.FullHead }])
 })
 
-test('a pull on a post stops its own spinner while the forum page under it still refreshes', async ({ app, api, page }) => {
+test('a pull on a post stops its own spinner while the forum page under it still refreshes', async ({ app, api }) => {
   // an area forum with posts
   const { db } = api.state
   const withPosts = db.forums.find((f) => f.Type === 1 && db.notes.filter((n) => n.FId === f.FId && n.DeleteMark === 0).length > 0)!

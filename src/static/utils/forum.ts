@@ -1,5 +1,8 @@
+import type { ComponentPublicInstance } from 'vue'
+import { stopPullDownRefresh } from '@/platform'
 import { buildRequest, checkAjaxData, envelope } from './request'
 import type { NoteListItem } from './content'
+import type { ListFields, ListState } from './pagedList'
 
 // Small rules of the forum screens, kept apart from the views so that they can be tested alone.
 
@@ -56,6 +59,27 @@ export function nowTimeOrNull(): Promise<string | null> {
       resolve(typeof time === 'string' && time ? time : null)
     })
   })
+}
+
+/**
+ * A first-page load of a post list: a new snapshot time, then page 1 replacing the list, whatever
+ * the footer shows. Without a server time nothing is sent and a running pull-down is let go;
+ * resolves false then, so that the caller lowers what waits for the list.
+ */
+export async function firstPostPage(state: ListState, fields: ListFields, scope: ComponentPublicInstance, send: () => void): Promise<boolean> {
+  const now = await nowTimeOrNull()
+  if (now === null) {
+    if (state.isOnPullDownRefresh) {
+      stopPullDownRefresh(scope)
+      state.isOnPullDownRefresh = false
+    }
+    return false
+  }
+  if (fields.nowTime) state[fields.nowTime] = now
+  state.refreshType = 'down'
+  if (fields.pageNo) state[fields.pageNo] = 1
+  send()
+  return true
 }
 
 /** A note list item the rows can draw: an object whose `Note` is an object. */

@@ -6,9 +6,10 @@ import { flipFollow, isFollowed, sendRowChange, socialList, type FollowItem, typ
  * My follows or my followers: the paged list of people and the toggle of each row's follow
  * button, flipped once the server has accepted it.
  */
-export function followList(page: FollowPage, spec: SocialListSpec<FollowItem>) {
+export function followList(page: FollowPage, spec: Pick<SocialListSpec<FollowItem>, 'path' | 'held' | 'prepare'>) {
   return defineComponent({
-    mixins: [socialList<FollowItem>(spec)],
+    // both lists are asked for by POST; a row is its user
+    mixins: [socialList<FollowItem>({ method: 'POST', key: (r) => r.UserId, ...spec })],
     methods: {
       async toggle(userId: string) {
         if (!(await sendRowChange('ClientFollowInfo/SaveClientFollowInfo', { ToUserId: userId }))) return

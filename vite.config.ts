@@ -44,10 +44,13 @@ export default defineConfig({
     // GYH_DIST lets several builds (and their end-to-end runs) live side by side.
     outDir: process.env.GYH_DIST ?? 'dist',
     target: 'es2020',
-    // Page chunks come from the same server as the app: no module preload. The first screen's
-    // code is in the main script; every other page brings its own stylesheet when it loads, so
-    // the stylesheet that holds back the first paint keeps only what the first screen draws.
-    modulePreload: false,
+    // The chunks the first script imports (shared with the local web pages) are announced in the
+    // page itself, so they come alongside it instead of after it. Page chunks loaded later come
+    // from the same server as the app: no module preload for them, only their stylesheets. The
+    // first screen's code is in the main script; every other page brings its own stylesheet when
+    // it loads, so the stylesheet that holds back the first paint keeps only what the first
+    // screen draws.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     cssCodeSplit: true,
     rollupOptions: {
       input: { main: resolve(root, 'index.html'), ...hybridEntries() },

@@ -8,6 +8,10 @@ import StatusBar from '@/components/status-bar/status-bar.vue'
 import ViewLoading from '@/components/view-loading/view-loading.vue'
 import LoadMore from '@/components/load-more/load-more.vue'
 import type IconFont from '@/components/icon-font/icon-font.vue'
+import { lazyView } from '@/static/utils/lazyView'
+
+/** The icon view; the main screen fetches it ahead once its first rows are drawn. */
+export const iconFont = lazyView(() => import('@/components/icon-font/icon-font.vue'))
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -38,5 +42,5 @@ export function registerGlobals(app: App): void {
   // The sanitiser is sizeable and only detail pages draw server HTML: load it with the first of them.
   app.component('RichText', defineAsyncComponent(() => import('@/platform/RichText.vue')))
   // Icons are drawn by the detail pages only, not by the first screen.
-  app.component('IconFont', defineAsyncComponent(() => import('@/components/icon-font/icon-font.vue')))
+  app.component('IconFont', iconFont.view)
 }

@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- these are mixins of the tab views, not components */
-import { defineComponent, reactive, type ComponentPublicInstance, type InjectionKey } from 'vue'
+import { defineComponent, reactive, toRaw, type ComponentPublicInstance, type InjectionKey } from 'vue'
 import { getStorage, setStorage, type PageQuery, type ScrollEvent } from '@/platform'
 
 // The tab views of the main screen keep their whole data object for the run: one object per
@@ -33,7 +33,8 @@ export function keptStateIfSet<T extends object>(key: string): T | undefined {
 
 /** Stores the whole state object under its key, replacing what was there. */
 export function writeBack(key: string, state: object): void {
-  setStorage(key, state)
+  // the plain object under the proxy: the same contents, serialised without a read trap per field
+  setStorage(key, toRaw(state))
 }
 
 /** Forgets every kept state; for tests, which stand for a new run. */

@@ -104,7 +104,7 @@ test.describe('own profile', () => {
 
     // a 2:1 picture on a 375 wide screen: area 375 by 187.5 at top 94, box at insets 50
     expect(await boxOf(app)).toEqual({ x: 50, y: TITLE_BAR + 94 + 50, width: 275, height: 87.5 })
-    await page.screenshot({ path: 'test-results-h13/cropper.png' })
+    await page.screenshot({ path: test.info().outputPath('cropper.png') })
 
     // moved 30 right and 20 down from the middle of the box
     await drag(page, [187, 232], [217, 252])
@@ -144,7 +144,7 @@ test.describe('own profile', () => {
     await expect(head).toHaveAttribute('src', `${api.url}/img/${key}`)
     await expect.poll(() => head.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(315)
     await inViewport(head)
-    await page.screenshot({ path: 'test-results-h13/profile-after-upload.png' })
+    await page.screenshot({ path: test.info().outputPath('profile-after-upload.png') })
   })
 
   test.describe('an avatar that cannot be stored says so and closes the cropper', () => {
@@ -242,7 +242,7 @@ test.describe('own profile', () => {
     await expect(columns).toHaveCount(2)
     await expect(columns.nth(0).locator('.van-picker-column__item--selected')).toHaveText('浙江省')
     await expect(columns.nth(1).locator('.van-picker-column__item--selected')).toHaveText('杭州市')
-    await page.screenshot({ path: 'test-results-h13/region-picker.png' })
+    await page.screenshot({ path: test.info().outputPath('region-picker.png') })
     // a finger swipes the provinces two rows up: 福建省; the cities follow
     const col = await columns.nth(0).boundingBox()
     const x = col!.x + col!.width / 2
@@ -302,7 +302,7 @@ test.describe('own profile', () => {
       [1, ' 鱼&=#% 钓 '],
       [3, '清晨的水库，雾里抛竿 & 等口'],
     ])
-    await page.screenshot({ path: 'test-results-h13/profile-after-edit.png' })
+    await page.screenshot({ path: test.info().outputPath('profile-after-edit.png') })
   })
 })
 

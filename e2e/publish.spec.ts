@@ -37,6 +37,8 @@ async function editorReady(page: Page, app: AppDriver): Promise<FrameLocator> {
   const ed = editor(page)
   await expect(ed.locator('.ql-editor')).toBeInViewport()
   await expect(ed.getByText('正在初始化编辑器...')).toHaveCount(0)
+  // a tap inside the frame lands where the frame is: wait until its page has slid in
+  await expectOnScreen(page.locator('.gyh-page[data-top="true"] iframe.gyh-web-view'))
   return ed
 }
 
@@ -100,7 +102,7 @@ test.describe('posting through the editor web page', () => {
     const src = await page.locator('.gyh-page[data-top="true"] iframe.gyh-web-view').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.href)
     expect(src).not.toContain('authorization')
     expect(src).not.toContain('usr.')
-    await page.screenshot({ path: 'test-results-h12/editor-back.png' })
+    await page.screenshot({ path: test.info().outputPath('editor-back.png') })
 
     await back.getByRole('button', { name: '发 布' }).tap()
     await expect.poll(() => app.topRoute()).toBe('pages/index/index')
@@ -311,7 +313,7 @@ test.describe('the user home page', () => {
     await expect(app.top().getByRole('tab', { name: '文章' })).toHaveCount(0)
     // the rows are never clipped to the first 50 px of the list area
     expect((await app.top().locator('.home-lists').boundingBox())!.height).toBeGreaterThan(300)
-    await page.screenshot({ path: 'test-results-h12/home-posts.png' })
+    await page.screenshot({ path: test.info().outputPath('home-posts.png') })
   })
 
   test('the own home: its title, no follow button, its own signature fallback', async ({ page, app, api }) => {

@@ -51,7 +51,7 @@ test.describe('forum', () => {
     await expect(first.locator('.title')).toHaveText('周末千岛湖路亚，翘嘴爆护！')
     await expect(first.locator('.row-bottom')).toHaveText('13回帖')
     expect(sent(api, 'BBS/GetNoteInfo')[0].params).toMatchObject({ pageNum: '1', pageSize: '10' })
-    await page.screenshot({ path: 'test-results/forum-tab.png' })
+    await page.screenshot({ path: test.info().outputPath('forum-tab.png') })
   })
 
   test('a letter touched and dragged on the bar jumps the list; the same letter again after a scroll by hand jumps again', async ({ app, api, page }) => {
@@ -73,7 +73,7 @@ test.describe('forum', () => {
     await expect.poll(() => headerTop('S')).toBeLessThan(listTop + 2)
     await expect(s).toHaveClass(/c-BB0707/)
     await expectOnScreen(top.locator('.forum-row', { hasText: '绍兴钓友圈' }))
-    await page.screenshot({ path: 'test-results/forum-letter.png' })
+    await page.screenshot({ path: test.info().outputPath('forum-letter.png') })
 
     // scroll back to the top by hand, then touch "S" again
     const lb = (await list.boundingBox())!
@@ -123,7 +123,7 @@ test.describe('forum', () => {
     await expect(toast(page, '收藏成功')).toBeVisible()
     await expect(button).toHaveText('已收藏')
     await expect(top.locator('.forum-users')).toHaveText('粉丝1万')
-    await page.screenshot({ path: 'test-results/forum-page.png' })
+    await page.screenshot({ path: test.info().outputPath('forum-page.png') })
     // refused: the message, nothing changes
     api.override({ path: 'ClientCollect/SaveClientCollect', type: 3, message: '操作太频繁，请稍后再试', times: 1 })
     await button.tap()
@@ -190,7 +190,7 @@ test.describe('forum', () => {
     await reason.tap()
     await expect(toast(page, '我们已收到您的举报信息，感谢您的反馈')).toBeVisible()
     expect(api.paths().filter((p) => p !== 'Login/IsLogin')).toEqual([])
-    await page.screenshot({ path: 'test-results/forum-details.png' })
+    await page.screenshot({ path: test.info().outputPath('forum-details.png') })
   })
 
   test('a post\'s HTML stays in its box and a list with a broken element draws the rest', async ({ app, api, page }) => {

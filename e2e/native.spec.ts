@@ -265,7 +265,7 @@ test.describe('page frame', () => {
     const back = app.top().getByRole('button', { name: '返回' })
     await expectUncovered(page, back)
     await expectUncovered(page, app.top().locator('.gyh-titlebar-text'))
-    await page.screenshot({ path: 'test-results/native-rich-text.png' })
+    await page.screenshot({ path: test.info().outputPath('native-rich-text.png') })
     await back.tap()
     await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
   })

@@ -118,7 +118,7 @@ test.describe('brand page', () => {
     await expect.poll(async () => Math.round(((await list.boundingBox())?.y ?? 0) + ((await list.boundingBox())?.height ?? 0))).toBe(812)
     const pageScroll = await top.locator('.gyh-scroll').evaluate((el) => el.scrollHeight - el.clientHeight)
     expect(pageScroll).toBeLessThanOrEqual(1)
-    await page.screenshot({ path: 'test-results/brand-late-categories.png' })
+    await page.screenshot({ path: test.info().outputPath('brand-late-categories.png') })
     // the last row can be reached and tapped
     const last = top.locator('.product-row').last()
     await last.scrollIntoViewIfNeeded()
@@ -324,7 +324,7 @@ test.describe('answers that fall short', () => {
     await expect(app.top().locator('.comment-bar')).toHaveCount(0)
     await expect(app.top().locator('.reply-section')).toHaveCount(0)
     await expect(app.top().locator('img.head')).toHaveCount(0)
-    await page.screenshot({ path: 'test-results/refused-article.png' })
+    await page.screenshot({ path: test.info().outputPath('refused-article.png') })
   })
 
   test('head icons that fail to load show the default picture', async ({ app, api }) => {
@@ -360,7 +360,7 @@ test.describe('answers that fall short', () => {
     const more = app.top().locator('.new-product .load-more')
     await expect(more).toHaveText('正在加载...')
     await expect(more).toBeInViewport()
-    await page.screenshot({ path: 'test-results/refused-new-products.png' })
+    await page.screenshot({ path: test.info().outputPath('refused-new-products.png') })
   })
 
   test('an accepted reply without a record closes the panel and says so; no duplicate', async ({ app, api, page }) => {

@@ -323,6 +323,11 @@ test.describe('the user home page', () => {
     await expect(app.top().locator('.gyh-titlebar-text')).toHaveText('我的个人主页')
     await expect(app.top().locator('.home-sign')).toHaveText('亲，你还没有签名')
     await expect(app.top().locator('.home-follow')).toHaveCount(0)
+    // the page has no pull-down refresh: a pull shows no spinner and asks for nothing
+    api.clearRequests()
+    await app.pullDown()
+    await expect(app.top().locator('.van-pull-refresh__head, .gyh-pull-spinner')).toHaveCount(0)
+    expect(api.paths().filter((p) => p === 'UserInfo/GetOtherUserInfo')).toHaveLength(0)
   })
 })
 

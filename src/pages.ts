@@ -50,7 +50,8 @@ export const routes: PageRoute[] = [
   page('pages/information/product', pullDown),
   page('pages/detail/detail'),
   // The "fade-in" of this page sits under `type`; the stack takes it as its opening animation.
-  page('pages/forum/personalHome', { navigationBarTitleText: 'Ta的个人主页', titleButtons: [{ type: 'menu' }], type: 'fade-in', ...pullDown }),
+  // The page itself has no pull-down refresh: nothing to pull.
+  page('pages/forum/personalHome', { navigationBarTitleText: 'Ta的个人主页', titleButtons: [{ type: 'menu' }], type: 'fade-in' }),
   page('pages/user/authAgency', { navigationBarTitleText: '经销商认证' }),
   page('pages/user/authPublicAccount', { navigationBarTitleText: '友汇号认证' }),
   page('pages/user/feedback', { navigationBarTitleText: '意见反馈' }),

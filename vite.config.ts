@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
 import { fileURLToPath } from 'node:url'
-import { readdirSync, existsSync } from 'node:fs'
+import { readdirSync, existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { rpxPlugin } from './scripts/rpx.ts'
 
@@ -32,8 +32,30 @@ function noDevtoolsHook(): Plugin {
   }
 }
 
+// Every script runs nearly all of itself soon after it comes: the first one at launch, the others
+// when their page or tab opens (or is fetched just ahead of it). This hint lets Chromium compile a
+// script whole while it downloads, off the main thread, instead of function by function on first
+// call, which at launch and on a tab's first switch is a good part of the work (other browsers
+// read a comment). It counts only at the very top of the file, so it goes in once the file is
+// written, after the build's last additions to it.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+function compileHint(): Plugin {
+  return {
+    name: 'compile-hint',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue
+        const file = resolve(options.dir ?? '', chunk.fileName)
+        const code = readFileSync(file, 'utf8')
+        if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + code)
+      }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), noDevtoolsHook()],
+  plugins: [vue(), noDevtoolsHook(), compileHint()],
   resolve: {
     alias: { '@': resolve(root, 'src') },
   },

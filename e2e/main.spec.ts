@@ -331,3 +331,12 @@ test.describe('me tab', () => {
     }
   })
 })
+
+test('every script the main screen loads starts with the compile hint, the first one and the tabs fetched ahead', async ({ app, page }) => {
+  await openHome(app)
+  const scripts = () => page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name).filter((n) => /\/assets\/[^/]+\.js$/.test(n)))
+  // the info and me tabs come after the first rows
+  await expect.poll(async () => (await scripts()).length).toBeGreaterThan(3)
+  const heads = await page.evaluate(async (urls) => Promise.all(urls.map(async (u) => (await (await fetch(u)).text()).split('\n', 1)[0])), await scripts())
+  expect(new Set(heads)).toEqual(new Set(['//# allFunctionsCalledOnLoad']))
+})

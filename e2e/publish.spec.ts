@@ -42,6 +42,26 @@ async function editorReady(page: Page, app: AppDriver): Promise<FrameLocator> {
   return ed
 }
 
+type PictureFile = { name: string; mimeType: string; buffer: Buffer }
+
+/**
+ * Taps "插入图片" and, once the tap has opened the editor's file input (the system chooser,
+ * which is kept shut here), gives that input the file as the chooser would.
+ */
+async function insertPicture(ed: FrameLocator, file: PictureFile) {
+  const input = ed.locator('#picture')
+  await input.evaluate((el: HTMLInputElement) => {
+    el.dataset.opened = 'no'
+    el.addEventListener('click', (e) => {
+      e.preventDefault()
+      el.dataset.opened = 'yes'
+    }, { once: true })
+  })
+  await ed.getByRole('button', { name: '插入图片' }).tap()
+  await expect(input).toHaveAttribute('data-opened', 'yes')
+  await input.setInputFiles(file)
+}
+
 async function openEditorFromPublish(page: Page, app: AppDriver): Promise<FrameLocator> {
   await expect(app.top().locator('.footer-publish')).toBeInViewport()
   await app.top().locator('.footer-publish').tap()
@@ -166,10 +186,7 @@ test.describe('posting through the editor web page', () => {
   test('a picture is uploaded into the editor and shown at its public address', async ({ page, app, api }) => {
     await signedIn(app, api)
     const ed = await openEditorFromPublish(page, app)
-    const png = PNG
-    const chooser = page.waitForEvent('filechooser')
-    await ed.getByRole('button', { name: '插入图片' }).tap()
-    await (await chooser).setFiles({ name: '鱼获.png', mimeType: 'image/png', buffer: png })
+    await insertPicture(ed, { name: '鱼获.png', mimeType: 'image/png', buffer: PNG })
     const img = ed.locator('.ql-editor img')
     await expect(img).toBeInViewport()
     const src = await img.getAttribute('src')
@@ -182,9 +199,7 @@ test.describe('posting through the editor web page', () => {
     expect(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(2)
 
     // too big a file is refused on the page
-    const chooser2 = page.waitForEvent('filechooser')
-    await ed.getByRole('button', { name: '插入图片' }).tap()
-    await (await chooser2).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(4 * 1024 * 1024 + 1) })
+    await insertPicture(ed, { name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(4 * 1024 * 1024 + 1) })
     await expect(ed.getByText('图片不能超过4M')).toBeInViewport()
   })
 
@@ -201,9 +216,7 @@ test.describe('posting through the editor web page', () => {
     // the loading layer does not stay up for good
     await expect(ed.getByText('正在初始化编辑器...')).toHaveCount(0, { timeout: 15_000 })
     await expect(ed.locator('.ql-editor')).toBeInViewport()
-    const chooser = page.waitForEvent('filechooser')
-    await ed.getByRole('button', { name: '插入图片' }).tap()
-    await (await chooser).setFiles({ name: '鱼获.png', mimeType: 'image/png', buffer: PNG })
+    await insertPicture(ed, { name: '鱼获.png', mimeType: 'image/png', buffer: PNG })
     await expect(ed.locator('.ql-editor img')).toBeInViewport()
     expect(api.paths().filter((p) => p === 'UploadFile/GetQiniuUploadToken')).toHaveLength(2)
   })

@@ -150,4 +150,22 @@ export async function expectOnScreen(el: Locator) {
     .toBe('uncovered')
 }
 
+/**
+ * Counts the pull-down refreshes the top page receives, without changing what it does with
+ * them; the returned function reads the count.
+ */
+export async function countPulls(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __pulls: number; __gyh: { platform: { topPage(): { instance: { $options: Record<string, unknown> } } } } }
+    const opts = w.__gyh.platform.topPage().instance.$options
+    const own = opts.onPullDownRefresh as ((this: unknown) => void) | undefined
+    w.__pulls = 0
+    opts.onPullDownRefresh = function (this: unknown) {
+      w.__pulls++
+      own?.call(this)
+    }
+  })
+  return () => page.evaluate(() => (window as unknown as { __pulls: number }).__pulls)
+}
+
 export { expect }

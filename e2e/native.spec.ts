@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, countPulls } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 import { newToken } from '../dev-api/state'
 
@@ -176,18 +176,7 @@ test.describe('page frame', () => {
   test('a refresh answered after its page was left ends on that page, and the next pull works', async ({ app, api, page }) => {
     await launchMain(app)
     await expect(app.top().locator('.sub-nav')).toBeVisible()
-    const pulls = () => page.evaluate(() => (window as unknown as { __pulls: number }).__pulls)
-    // count the pulls the main screen receives without changing what it does
-    await page.evaluate(() => {
-      const w = window as unknown as { __pulls: number; __gyh: { platform: { topPage(): { instance: { $options: Record<string, unknown> } } } } }
-      const opts = w.__gyh.platform.topPage().instance.$options
-      const own = opts.onPullDownRefresh as ((this: unknown) => void) | undefined
-      w.__pulls = 0
-      opts.onPullDownRefresh = function (this: unknown) {
-        w.__pulls++
-        own?.call(this)
-      }
-    })
+    const pulls = await countPulls(page)
     api.state.delayMs = 1200
     await app.pullDown()
     await expect.poll(pulls).toBe(1)

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, countPulls } from './fixtures'
 
 type Gyh = {
   platform: {
@@ -82,19 +82,9 @@ test.describe('page framework', () => {
   test('a finger pulling the page down starts its pull-down refresh', async ({ app, page }) => {
     await app.launch({ storage: { launchFlag: 'guided' }, settings: { testHooks: true } })
     await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
-    // Count the deliveries of the top page's event without changing what the page does.
-    await page.evaluate(() => {
-      const w = window as unknown as { __pulls: number; __gyh: { platform: { topPage(): { instance: { $options: Record<string, unknown> } } } } }
-      const opts = w.__gyh.platform.topPage().instance.$options
-      const own = opts.onPullDownRefresh as ((this: unknown) => void) | undefined
-      w.__pulls = 0
-      opts.onPullDownRefresh = function (this: unknown) {
-        w.__pulls++
-        own?.call(this)
-      }
-    })
+    const pulls = await countPulls(page)
     await app.pullDown()
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __pulls: number }).__pulls)).toBe(1)
+    await expect.poll(pulls).toBe(1)
   })
 
   test('the stand-in logs what the app sent', async ({ app, api, page }) => {

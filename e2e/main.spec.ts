@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
 import type { AppDriver, Api } from './fixtures'
+import { newToken } from '../dev-api/state'
 
 const GUIDED = { launchFlag: 'guided' }
 
@@ -116,6 +117,46 @@ test.describe('footer bar', () => {
       expect((await app.top().locator('.footer-item').first().boundingBox())?.height).toBeCloseTo(96 * rpx, 0)
     })
   }
+})
+
+test.describe('footer bar by touch', () => {
+  const centre = async (app: AppDriver, name: string) => {
+    const b = await app.top().locator(`.footer-item[data-page="${name}"]`).boundingBox()
+    if (!b) throw new Error(`no footer entry ${name}`)
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 }
+  }
+
+  test('an entry switches as the finger lifts, once per tap; a finger that slides off it switches nothing', async ({ app, api, page }) => {
+    const token = newToken(api.state, { kind: 'user', userId: 'u1001' })
+    await app.launch({ storage: { ...GUIDED, authorization: token, userId: 'u1001', userName: '钓鱼老张' } })
+    await expect(app.top().locator('.new-product .article-row').first()).toBeVisible()
+    await expect(app.top().locator('.footer-nav')).toBeVisible()
+
+    // down on 资讯, lifted 40px higher, over the page
+    const info = await centre(app, 'info')
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [info] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: info.x, y: info.y - 40 }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await page.waitForTimeout(300)
+    await expect(app.top().locator('.footer-item.active')).toHaveText('首页')
+    await expect(app.top().locator('.main-screen > .home')).toBeVisible()
+
+    // "我" asks the sign-in gate once: the click the browser would send after the touch is cancelled
+    api.clearRequests()
+    const me = await centre(app, 'me')
+    await page.touchscreen.tap(me.x, me.y)
+    await expect(app.top().locator('.main-screen > .me')).toBeVisible()
+    await expect(app.top().locator('.me-nick')).toHaveText('钓鱼老张')
+    await page.waitForTimeout(300)
+    expect(api.paths().filter((p) => p === 'Login/IsLogin')).toHaveLength(1)
+    expect(api.paths().filter((p) => p === 'UserInfo/GetUserInfo')).toHaveLength(1)
+
+    await page.touchscreen.tap(info.x, info.y)
+    await expect(app.top().locator('.footer-item.active')).toHaveText('资讯')
+    await expect(app.top().locator('.main-screen > .info')).toBeVisible()
+  })
 })
 
 test.describe('home tab lists', () => {

@@ -157,6 +157,57 @@ test.describe('footer bar by touch', () => {
     await expect(app.top().locator('.footer-item.active')).toHaveText('资讯')
     await expect(app.top().locator('.main-screen > .info')).toBeVisible()
   })
+
+  test('a switch draws the first screen whole at once and the rows below it just after, moving nothing; a kept position below them comes back', async ({ app, page }) => {
+    await openHome(app)
+    await page.evaluate(() => {
+      const w = window as unknown as { __shift: number; __drawn: { rows: number; bottom: number }[] }
+      w.__shift = 0
+      w.__drawn = []
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) w.__shift += (e as PerformanceEntry & { value: number }).value
+      }).observe({ type: 'layout-shift' })
+      // what each update of the info tab's list draws
+      new MutationObserver(() => {
+        const rows = document.querySelectorAll('.main-screen > .info .article-row')
+        const last = rows[rows.length - 1]
+        if (last && rows.length !== w.__drawn.at(-1)?.rows) w.__drawn.push({ rows: rows.length, bottom: last.getBoundingClientRect().bottom })
+      }).observe(document, { childList: true, subtree: true })
+    })
+    const drawn = () => page.evaluate(() => (window as unknown as { __drawn: { rows: number; bottom: number }[] }).__drawn)
+    const tap = async (name: string) => {
+      const b = await app.top().locator(`.footer-item[data-page="${name}"]`).boundingBox()
+      await page.touchscreen.tap(b!.x + b!.width / 2, b!.y + b!.height / 2)
+    }
+
+    for (const round of ['first answer', 'created again']) {
+      await page.evaluate(() => ((window as unknown as { __drawn: unknown[] }).__drawn = []))
+      await tap('info')
+      await expect(app.top().locator('.main-screen > .info .article-row'), round).toHaveCount(10)
+      const steps = await drawn()
+      // the rows drawn first reach past the bottom of the screen; the others come with the next update
+      expect(steps.length, round).toBe(2)
+      expect(steps[0].rows, round).toBeLessThan(10)
+      expect(steps[0].bottom, round).toBeGreaterThan(812)
+      await tap('home')
+      await expect(app.top().locator('.main-screen > .home .article-row')).toHaveCount(10)
+    }
+    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0)
+
+    // a position far below the first screen: it needs every row back
+    await tap('info')
+    await expect(app.top().locator('.main-screen > .info .article-row')).toHaveCount(10)
+    // past the tab's own scroll back to where it was
+    await page.waitForTimeout(300)
+    await app.scrollToEnd()
+    const kept = await scrollTop(app)
+    expect(kept).toBeGreaterThan(812)
+    await tap('home')
+    await expect(app.top().locator('.main-screen > .home')).toBeVisible()
+    await scrollTo(app, 0)
+    await tap('info')
+    await expect.poll(() => scrollTop(app)).toBe(kept)
+  })
 })
 
 test.describe('home tab lists', () => {

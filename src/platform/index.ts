@@ -17,6 +17,7 @@ export {
   stopPullDownRefresh,
   pageScrollTo,
   currentScrollTop,
+  knownScrollTop,
   measure,
   measureAll,
   type Rect,
@@ -36,6 +37,7 @@ export type { WebViewStyle } from './WebView.vue'
 export { pictureAddress, isWebAddress } from './address'
 export { isPageClosed, whileOpen } from './pageLife'
 export { watchLayout } from './layout'
+export { whenIdle } from './idle'
 export { chooseImage, getImageInfo, tempFileUrl, releaseTempFile, readTempFile, saveTempFile, isTempFilePath, randomHex } from './picture'
 export type { ChooseImageOptions, ChosenImage, ImageInfo, ImageSource, TempFile } from './picture'
 export { createCanvas, type CanvasHandle, type CanvasExportOptions } from './canvas'

@@ -1,4 +1,4 @@
-import type { ComponentPublicInstance } from 'vue'
+import { toRaw, type ComponentPublicInstance } from 'vue'
 import { callHook, pageStack, topPage, type PageEntry } from './router'
 import { isPageClosed } from './pageLife'
 
@@ -62,6 +62,8 @@ export function pageScrollTo(opts: { scrollTop: number; duration?: number }): Pr
   const duration = opts.duration ?? 300
   if (duration <= 0 || typeof requestAnimationFrame === 'undefined') {
     el.scrollTop = target
+    const entry = topPage()
+    if (entry) toRaw(entry).scrollTop = el.scrollTop
     return Promise.resolve()
   }
   const start = el.scrollTop
@@ -79,6 +81,16 @@ export function pageScrollTo(opts: { scrollTop: number; duration?: number }): Pr
 
 export function currentScrollTop(): number {
   return topPage()?.scrollEl?.scrollTop ?? 0
+}
+
+/**
+ * Where the top page was last scrolled to, as far as its scroll events told: unlike
+ * currentScrollTop it never makes the browser lay the page out first, so views may ask for it
+ * while they are being drawn.
+ */
+export function knownScrollTop(): number {
+  const entry = topPage()
+  return entry ? toRaw(entry).scrollTop : 0
 }
 
 export interface Rect {

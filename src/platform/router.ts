@@ -29,6 +29,8 @@ export interface PageEntry {
   refreshing: boolean
   instance: ComponentPublicInstance | null
   scrollEl: HTMLElement | null
+  /** where the page was last scrolled to, as its scroll events told (read without a layout) */
+  scrollTop: number
   ready: boolean
 }
 
@@ -153,6 +155,7 @@ async function makeEntry(url: string, from: string | undefined, animation?: Anim
     refreshing: false,
     instance: null,
     scrollEl: null,
+    scrollTop: 0,
     ready: false,
   }) as PageEntry
 }

@@ -85,3 +85,26 @@ describe('article-list rows', () => {
     expect(openPage).toHaveBeenCalledWith(url)
   })
 })
+
+describe('article-list drawing', () => {
+  // video rows take at least 460rpx (294px in jsdom's 480px column): three fill its 768px screen
+  const videos = (n: number) => Array.from({ length: n }, (_, i) => item({ NewsId: `v${i}`, TypeId: 2, CoverImg: `/img/video/v${i}.jpg` }))
+
+  it('draws the rows of the first screen at once and the others a moment later, a separator under each but the very last', async () => {
+    const w = mount(ArticleList, { props: { articleListData: videos(8) } })
+    const lines = () => w.findAll('.article-row').map((r) => r.classes('b-b-DADADA'))
+    expect(lines()).toEqual([true, true, true])
+    await vi.waitFor(() => expect(w.findAll('.article-row')).toHaveLength(8))
+    expect(lines()).toEqual([true, true, true, true, true, true, true, false])
+
+    // a next page: rows already drawn stay, the new ones follow
+    await w.setProps({ articleListData: videos(12) })
+    expect(w.findAll('.article-row').length).toBeGreaterThanOrEqual(8)
+    await vi.waitFor(() => expect(w.findAll('.article-row')).toHaveLength(12))
+  })
+
+  it('room above the list leaves fewer rows for the first screen', () => {
+    const w = mount(ArticleList, { props: { articleListData: videos(8), above: 500 } })
+    expect(w.findAll('.article-row')).toHaveLength(2)
+  })
+})

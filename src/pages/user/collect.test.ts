@@ -12,6 +12,7 @@ import { newToken } from '../../../dev-api/state'
 import { createDb } from '../../../dev-api/fixtures'
 import type { Override } from '../../../dev-api/types'
 import { forumPageUrl } from '@/components/forum-name/forum-name.vue'
+import { whenRowsDrawn } from '@/static/utils/firstScreen'
 import { worksDate } from './tabbedList'
 import MyCollect from './myCollect.vue'
 import NoteCount from './noteCount.vue'
@@ -37,14 +38,18 @@ async function open(page: Component, ...answers: Override[]): Promise<VueWrapper
   })
   ;(w.vm.$options as { onLoad(q: object): void }).onLoad.call(w.vm, {})
   await net.settle()
+  await rowsDrawn()
   return w
 }
 
 const frames = () => new Promise((r) => setTimeout(r, 50))
+// rows below the first screen come a moment after the answer
+const rowsDrawn = () => new Promise<void>((r) => whenRowsDrawn(r))
 async function selectTab(w: VueWrapper, i: number) {
   await w.findAll('.tabbed-nav-item')[i].trigger('click')
   await frames()
   await net.settle()
+  await rowsDrawn()
 }
 const asked = (path: string) => net.state.requests.filter((r) => r.path === path).map((r) => [r.params.CoType, r.params.pageNum])
 const footers = (w: VueWrapper) => w.findAll('.load-more-text').map((f) => f.text())

@@ -194,6 +194,8 @@ describe('tab state cache', () => {
     bottom(first.vm)
     await answered(3)
     first.vm.scrollTop = 640
+    // all 30 rows are drawn, those below the first screen a moment after the others
+    await vi.waitFor(() => expect(first.w.findAll('.article-row')).toHaveLength(30))
     first.w.unmount()
     // written back whole before destruction
     expect(getStorage<Sale>('onSale')).toMatchObject({ onSaleListDataPageNo: 4, scrollTop: 640 })

@@ -4,6 +4,7 @@ import service from '@/static/service'
 import { buildRequest, checkAjaxData, envelope, initNowTime, type Answer } from './request'
 import { addLoadedPage, drawableRecords } from './content'
 import { keptView } from './tabState'
+import { whenRowsDrawn } from './firstScreen'
 import type { ArticleRow } from '@/components/article-list/article-list.vue'
 
 // The rules of every list that the server delivers page by page: ten items a page, a list
@@ -161,8 +162,11 @@ const restoring = new WeakSet<object>()
 export function restoreScroll(state: { scrollTop: number }): void {
   restoring.add(state)
   setTimeout(() => {
-    restoring.delete(state)
-    void pageScrollTo({ scrollTop: state.scrollTop, duration: 0 })
+    // rows below the first screen may still be on their way: the kept position needs them
+    whenRowsDrawn(() => {
+      restoring.delete(state)
+      void pageScrollTo({ scrollTop: state.scrollTop, duration: 0 })
+    })
   }, 100)
 }
 

@@ -325,6 +325,28 @@ test.describe('adverts', () => {
     await expect(dots.nth(0)).toHaveCSS('background-color', 'rgb(103, 103, 103)')
   })
 
+  test('the carousel stays still, its swiping not yet fetched, while the first rows are out; it plays once they are in', async ({ app, api, page }) => {
+    api.override({ path: 'News/GetNewsList', delay: 2000, times: 1 })
+    await page.addInitScript(() => {
+      const w = window as unknown as { __rowsAt: number }
+      new MutationObserver(() => {
+        if (!w.__rowsAt && document.querySelector('.new-product .article-row')) w.__rowsAt = performance.now()
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await app.launch({ storage: GUIDED })
+    await expect(app.top().locator('.gyh-carousel-still .gyh-carousel-item img')).toBeVisible()
+    await page.waitForTimeout(1000)
+    await expect(app.top().locator('.gyh-carousel .van-swipe')).toHaveCount(0)
+    const swipeCode = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').filter((r) => /CarouselSwipe/.test(r.name)).map((r) => r.startTime))
+    expect(await swipeCode()).toEqual([])
+
+    await expect(app.top().locator('.gyh-carousel .van-swipe-item')).toHaveCount(3)
+    const rowsAt = await page.evaluate(() => (window as unknown as { __rowsAt: number }).__rowsAt)
+    expect(rowsAt).toBeGreaterThan(0)
+    expect((await swipeCode())[0]).toBeGreaterThan(rowsAt)
+  })
+
   test('the advert web page refuses an address that is not http(s)', async ({ app }) => {
     await app.launch({ storage: GUIDED, settings: { testHooks: true } })
     await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')

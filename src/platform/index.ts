@@ -23,12 +23,10 @@ export {
   type Rect,
 } from './page'
 export { startPlatform } from './start'
-export { default as Pager } from './Pager.vue'
 // The rich-text view and its sanitiser are left out here on purpose: they load with the first page
 // that draws server HTML (see globals.ts; ly-markdown imports ./sanitize itself).
-export { default as VideoPlayer } from './VideoPlayer.vue'
+// The pager, the scroll view and the video player are views of later pages: '@/platform/views'.
 export { playVideo, pauseVideo } from './video'
-export { default as ScrollView, type ScrollViewEvent } from './ScrollView.vue'
 export { dialPhone, telAddress } from './phone'
 export { default as Carousel } from './Carousel.vue'
 // The web view comes with the first page that shows one, not with the first screen.

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import type { ComponentCustomProperties } from 'vue'
-import { ScrollView } from '@/platform'
+import { ScrollView } from '@/platform/views'
 import service from '@/static/service'
 import utils from '@/static/utils'
 import store from '@/store'

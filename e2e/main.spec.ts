@@ -158,6 +158,49 @@ test.describe('footer bar by touch', () => {
     await expect(app.top().locator('.main-screen > .info')).toBeVisible()
   })
 
+  test("a new tab's requests leave once it is on the screen", async ({ app, api, page }) => {
+    const token = newToken(api.state, { kind: 'user', userId: 'u1001' })
+    await app.launch({ storage: { ...GUIDED, authorization: token, userId: 'u1001', userName: '钓鱼老张' } })
+    await expect(app.top().locator('.new-product .article-row').first()).toBeVisible()
+    await page.evaluate(() => {
+      const w = window as unknown as { __sent: Record<string, number>; __drawn: Record<string, number> }
+      w.__sent = {}
+      w.__drawn = {}
+      const own = window.fetch.bind(window)
+      window.fetch = (input, init) => {
+        const path = new URL(String(input), location.href).pathname.replace('/api/', '')
+        w.__sent[path] ??= performance.now()
+        return own(input, init)
+      }
+      // the end of the frame that first shows a tab
+      new MutationObserver(() => {
+        const tab = document.querySelector('.main-screen > .info, .main-screen > .me')?.classList[0]
+        if (tab && !(tab in w.__drawn)) {
+          w.__drawn[tab] = 0
+          requestAnimationFrame(() => setTimeout(() => (w.__drawn[tab] = performance.now()), 0))
+        }
+      }).observe(document, { childList: true, subtree: true })
+    })
+    for (const [tab, path] of [
+      ['me', 'UserInfo/GetUserInfo'],
+      ['info', 'News/GetreCommendNews'],
+    ]) {
+      const b = await app.top().locator(`.footer-item[data-page="${tab}"]`).boundingBox()
+      await page.touchscreen.tap(b!.x + b!.width / 2, b!.y + b!.height / 2)
+      await expect(app.top().locator(`.main-screen > .${tab} `)).toBeVisible()
+      await expect.poll(() => page.evaluate((p) => (window as unknown as { __sent: Record<string, number> }).__sent[p] ?? 0, path)).toBeGreaterThan(0)
+      const { sent, drawn } = await page.evaluate(
+        ({ t, p }) => {
+          const w = window as unknown as { __sent: Record<string, number>; __drawn: Record<string, number> }
+          return { sent: w.__sent[p], drawn: w.__drawn[t] }
+        },
+        { t: tab, p: path },
+      )
+      expect(drawn, tab).toBeGreaterThan(0)
+      expect(sent, tab).toBeGreaterThan(drawn)
+    }
+  })
+
   test('a switch draws the first screen whole at once and the rows below it just after, moving nothing; a kept position below them comes back', async ({ app, page }) => {
     await openHome(app)
     await page.evaluate(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useStandIn } from '@/static/utils/testNet'
-import { REQUEST_TIMEOUT_MS, request, setFetch } from './http'
+import { REQUEST_TIMEOUT_MS, holdRequestsForFrame, request, setFetch } from './http'
 import { inProcessFetch } from '../../dev-api/inprocess'
 
 const net = useStandIn()
@@ -87,6 +87,36 @@ describe('HTTP client against the stand-in', () => {
       expect(vi.getTimerCount()).toBe(0)
     } finally {
       vi.useRealTimers()
+    }
+  })
+})
+
+describe('requests held for a frame', () => {
+  it('leave in their order after the next frame has been drawn; without a hold at once', async () => {
+    const sent: string[] = []
+    setFetch((url) => {
+      sent.push(url.replace(API, ''))
+      return Promise.resolve(new Response('{"type":1}'))
+    })
+    const frames: (() => void)[] = []
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
+    try {
+      void request({ url: API + 'now' })
+      expect(sent).toEqual(['now'])
+
+      holdRequestsForFrame()
+      const answers = [request({ url: API + 'first' }), request({ url: API + 'second' })]
+      await new Promise((r) => setTimeout(r, 100))
+      expect(sent).toEqual(['now'])
+      // the frame is drawn; the requests leave when the page is idle after it
+      frames.shift()?.()
+      await vi.waitFor(() => expect(sent).toEqual(['now', 'first', 'second']))
+      expect((await Promise.all(answers)).map((a) => a.status)).toEqual([200, 200])
+      void request({ url: API + 'later' })
+      expect(sent.at(-1)).toBe('later')
+    } finally {
+      vi.unstubAllGlobals()
+      setFetch(inProcessFetch(net.app))
     }
   })
 })

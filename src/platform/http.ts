@@ -1,6 +1,7 @@
 // The HTTP client of the platform: one promise request that always resolves. An answer of
 // any HTTP status resolves with that status and the body read as JSON (or the raw text when
 // it is not JSON); no answer at all, or none within the time-out, resolves with status 0.
+import { whenIdle } from './idle'
 
 /** How long a request may take, answer body included. */
 export const REQUEST_TIMEOUT_MS = 15_000
@@ -33,6 +34,31 @@ export function setFetch(fn: FetchLike | null): void {
 /** The fetch in use, for the platform's other senders (the file upload). */
 export function currentFetch(): FetchLike {
   return fetchImpl ?? ((i, o) => fetch(i, o))
+}
+
+// Requests made while a view the user asked for is being drawn leave once it is on the screen:
+// sending costs the main thread a few milliseconds each, which the frame should not wait for.
+let held: (() => void)[] | null = null
+
+/** Requests made from now until the next frame has been drawn leave after it, in their order. */
+export function holdRequestsForFrame(): void {
+  if (held || typeof requestAnimationFrame === 'undefined') return
+  held = []
+  requestAnimationFrame(() =>
+    whenIdle(() => {
+      const waiting = held ?? []
+      held = null
+      for (const go of waiting) go()
+    }, HOLD_LIMIT_MS),
+  )
+}
+
+/** The longest a held request waits once the frame is drawn, however busy the page. */
+const HOLD_LIMIT_MS = 100
+
+function leave(): Promise<void> | null {
+  const queue = held
+  return queue ? new Promise((resolve) => queue.push(resolve)) : null
 }
 
 function paramText(v: unknown): string {
@@ -77,8 +103,10 @@ export async function send(url: string, init: RequestInit, timeout: number): Pro
       resolve({ status: 0, data: null, error: 'timeout' })
     }, timeout)
   })
+  const go = () => exchange(currentFetch(), url, { ...init, signal: controller.signal })
+  const sent = leave()?.then(go) ?? go()
   try {
-    return await Promise.race([exchange(currentFetch(), url, { ...init, signal: controller.signal }), expired])
+    return await Promise.race([sent, expired])
   } finally {
     clearTimeout(timer)
   }

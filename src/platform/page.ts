@@ -59,6 +59,9 @@ export function pageScrollTo(opts: { scrollTop: number; duration?: number }): Pr
   const el = topPage()?.scrollEl
   if (!el) return Promise.resolve()
   const target = Math.max(0, opts.scrollTop)
+  // Already at the top, as its scroll events told: nothing moves, and the page is not laid out
+  // just to read where it is (a tab that scrolls to the top while it is being drawn).
+  if (target === 0 && knownScrollTop() === 0) return Promise.resolve()
   const duration = opts.duration ?? 300
   if (duration <= 0 || typeof requestAnimationFrame === 'undefined') {
     el.scrollTop = target

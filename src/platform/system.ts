@@ -32,10 +32,19 @@ function detectModel(ua: string): string {
   return 'PC'
 }
 
+// The window's size, read again after each resize only: reading it from the browser may make it
+// lay the page out first, which a view asking while it is being drawn should not cost.
+let windowSize: { vw: number; vh: number } | null = null
+if (typeof window !== 'undefined') window.addEventListener('resize', () => (windowSize = null))
+
+function sizeOfWindow(): { vw: number; vh: number } {
+  if (typeof window === 'undefined') return { vw: 375, vh: 812 }
+  return (windowSize ??= { vw: window.innerWidth, vh: window.innerHeight })
+}
+
 export function getSystemInfo(): SystemInfo {
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
-  const vw = typeof window !== 'undefined' ? window.innerWidth : 375
-  const vh = typeof window !== 'undefined' ? window.innerHeight : 812
+  const { vw, vh } = sizeOfWindow()
   const width = Math.min(vw, MAX_APP_WIDTH)
   return {
     platform: settings.devicePlatform || detectPlatform(ua),

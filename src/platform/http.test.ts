@@ -114,6 +114,12 @@ describe('requests held for a frame', () => {
       expect((await Promise.all(answers)).map((a) => a.status)).toEqual([200, 200])
       void request({ url: API + 'later' })
       expect(sent.at(-1)).toBe('later')
+
+      // a page hidden meanwhile draws no frame: they leave all the same, a moment later
+      holdRequestsForFrame()
+      void request({ url: API + 'hidden' })
+      expect(sent.at(-1)).toBe('later')
+      await vi.waitFor(() => expect(sent.at(-1)).toBe('hidden'), { timeout: 1000 })
     } finally {
       vi.unstubAllGlobals()
       setFetch(inProcessFetch(net.app))

@@ -43,18 +43,21 @@ let held: (() => void)[] | null = null
 /** Requests made from now until the next frame has been drawn leave after it, in their order. */
 export function holdRequestsForFrame(): void {
   if (held || typeof requestAnimationFrame === 'undefined') return
-  held = []
-  requestAnimationFrame(() =>
-    whenIdle(() => {
-      const waiting = held ?? []
-      held = null
-      for (const go of waiting) go()
-    }, HOLD_LIMIT_MS),
-  )
+  const waiting: (() => void)[] = (held = [])
+  const release = () => {
+    if (held !== waiting) return
+    held = null
+    for (const go of waiting) go()
+  }
+  requestAnimationFrame(() => whenIdle(release, HOLD_LIMIT_MS))
+  // a page hidden meanwhile draws no frame
+  setTimeout(release, HIDDEN_LIMIT_MS)
 }
 
 /** The longest a held request waits once the frame is drawn, however busy the page. */
 const HOLD_LIMIT_MS = 100
+/** The longest it waits for a frame at all. */
+const HIDDEN_LIMIT_MS = 300
 
 function leave(): Promise<void> | null {
   const queue = held

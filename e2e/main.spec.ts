@@ -125,6 +125,10 @@ test.describe('footer bar by touch', () => {
     if (!b) throw new Error(`no footer entry ${name}`)
     return { x: b.x + b.width / 2, y: b.y + b.height / 2 }
   }
+  const tapFooter = async (app: AppDriver, page: Page, name: string) => {
+    const at = await centre(app, name)
+    await page.touchscreen.tap(at.x, at.y)
+  }
 
   test('an entry switches as the finger lifts, once per tap; a finger that slides off it switches nothing', async ({ app, api, page }) => {
     const token = newToken(api.state, { kind: 'user', userId: 'u1001' })
@@ -145,8 +149,7 @@ test.describe('footer bar by touch', () => {
 
     // "我" asks the sign-in gate once: the click the browser would send after the touch is cancelled
     api.clearRequests()
-    const me = await centre(app, 'me')
-    await page.touchscreen.tap(me.x, me.y)
+    await tapFooter(app, page, 'me')
     await expect(app.top().locator('.main-screen > .me')).toBeVisible()
     await expect(app.top().locator('.me-nick')).toHaveText('钓鱼老张')
     await page.waitForTimeout(300)
@@ -185,8 +188,7 @@ test.describe('footer bar by touch', () => {
       ['me', 'UserInfo/GetUserInfo'],
       ['info', 'News/GetreCommendNews'],
     ]) {
-      const b = await app.top().locator(`.footer-item[data-page="${tab}"]`).boundingBox()
-      await page.touchscreen.tap(b!.x + b!.width / 2, b!.y + b!.height / 2)
+      await tapFooter(app, page, tab)
       await expect(app.top().locator(`.main-screen > .${tab} `)).toBeVisible()
       await expect.poll(() => page.evaluate((p) => (window as unknown as { __sent: Record<string, number> }).__sent[p] ?? 0, path)).toBeGreaterThan(0)
       const { sent, drawn } = await page.evaluate(
@@ -218,10 +220,7 @@ test.describe('footer bar by touch', () => {
       }).observe(document, { childList: true, subtree: true })
     })
     const drawn = () => page.evaluate(() => (window as unknown as { __drawn: { rows: number; bottom: number }[] }).__drawn)
-    const tap = async (name: string) => {
-      const b = await app.top().locator(`.footer-item[data-page="${name}"]`).boundingBox()
-      await page.touchscreen.tap(b!.x + b!.width / 2, b!.y + b!.height / 2)
-    }
+    const tap = (name: string) => tapFooter(app, page, name)
 
     for (const round of ['first answer', 'created again']) {
       await page.evaluate(() => ((window as unknown as { __drawn: unknown[] }).__drawn = []))

@@ -105,7 +105,9 @@ test.describe('brand page', () => {
     // a finger at the row's place at once, without waiting for the page to settle
     const box = await row.boundingBox()
     if (!box) throw new Error('row not laid out')
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    // The page may still be sliding in: the finger lands on the part of the row already on the screen.
+    const right = Math.min(box.x + box.width, page.viewportSize()!.width)
+    await page.touchscreen.tap((box.x + right) / 2, box.y + box.height / 2)
     await expect(app.top()).toHaveAttribute('data-route', 'pages/information/product')
   })
 

@@ -37,9 +37,20 @@ async function editorReady(page: Page, app: AppDriver): Promise<FrameLocator> {
   const ed = editor(page)
   await expect(ed.locator('.ql-editor')).toBeInViewport()
   await expect(ed.getByText('正在初始化编辑器...')).toHaveCount(0)
-  // a tap inside the frame lands where the frame is: wait until its page has slid in
-  await expectOnScreen(page.locator('.gyh-page[data-top="true"] iframe.gyh-web-view'))
+  await webViewSettled(page, app)
   return ed
+}
+
+/**
+ * A tap inside the frame lands where the frame is: wait until its page has slid in and the web
+ * view has taken its place under the title bar plus 22 px, where the page moves it half a second
+ * after it shows.
+ */
+async function webViewSettled(page: Page, app: AppDriver) {
+  const frame = page.locator('.gyh-page[data-top="true"] iframe.gyh-web-view')
+  await expectOnScreen(frame)
+  const below = await app.top().locator('.gyh-titlebar').evaluate((el) => el.getBoundingClientRect().bottom)
+  await expect.poll(async () => (await frame.boundingBox())?.y).toBeCloseTo(below + 22, 0)
 }
 
 type PictureFile = { name: string; mimeType: string; buffer: Buffer }
@@ -176,6 +187,7 @@ test.describe('posting through the editor web page', () => {
     await app.top().getByText('登 录').tap()
     await expect.poll(() => app.topRoute()).toBe('pages/forum/editor')
     const again = editor(page)
+    await webViewSettled(page, app)
     await expect(again.locator('#title')).toHaveValue('周末路亚')
     await expect(again.locator('.ql-editor')).toContainText('一早出发')
     await again.getByRole('button', { name: '发 布' }).tap()
@@ -216,6 +228,7 @@ test.describe('posting through the editor web page', () => {
     // the loading layer does not stay up for good
     await expect(ed.getByText('正在初始化编辑器...')).toHaveCount(0, { timeout: 15_000 })
     await expect(ed.locator('.ql-editor')).toBeInViewport()
+    await webViewSettled(page, app)
     await insertPicture(ed, { name: '鱼获.png', mimeType: 'image/png', buffer: PNG })
     await expect(ed.locator('.ql-editor img')).toBeInViewport()
     expect(api.paths().filter((p) => p === 'UploadFile/GetQiniuUploadToken')).toHaveLength(2)

@@ -159,6 +159,8 @@ test.describe('page frame', () => {
     const subNav = app.top().locator('.sub-nav')
     await expect(footer).toBeVisible()
     await expect(subNav).toBeVisible()
+    // the finger lands on a drawn row: one replaced under it would take the touch's later moves along
+    await expect(app.top().locator('.article-row').nth(3)).toBeInViewport()
     const before = [await footer.boundingBox(), await subNav.boundingBox()]
     expect(before[0]!.y + before[0]!.height).toBeCloseTo(VIEW.height, 0)
     api.state.delayMs = 1500

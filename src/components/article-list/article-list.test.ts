@@ -97,10 +97,9 @@ describe('article-list drawing', () => {
     await vi.waitFor(() => expect(w.findAll('.article-row')).toHaveLength(8))
     expect(lines()).toEqual([true, true, true, true, true, true, true, false])
 
-    // a next page: rows already drawn stay, the new ones follow
+    // a next page lands at the list's end, where the user is: all of it at once
     await w.setProps({ articleListData: videos(12) })
-    expect(w.findAll('.article-row').length).toBeGreaterThanOrEqual(8)
-    await vi.waitFor(() => expect(w.findAll('.article-row')).toHaveLength(12))
+    expect(w.findAll('.article-row')).toHaveLength(12)
   })
 
   it('room above the list leaves fewer rows for the first screen', () => {

@@ -38,6 +38,8 @@ test.describe('page framework', () => {
   test('a page keeps its scroll position under a page opened on top of it', async ({ app, page }) => {
     await app.launch({ storage: { launchFlag: 'guided' }, settings: { testHooks: true } })
     await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+    // the whole first page of rows is in: rows still coming above the tall block would move it
+    await expect(app.top().locator('.article-row')).toHaveCount(10)
     const scroll = app.top().locator('.gyh-scroll')
     await scroll.evaluate((el) => {
       const tall = document.createElement('div')

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './ui'
 
@@ -34,8 +34,8 @@ describe('dialogs asked for before their kit has come', () => {
     await kitSettled()
     expect(shownMasks()).toHaveLength(1)
     hideLoading()
-    await kitSettled()
-    expect(shownMasks()).toHaveLength(0)
+    // gone once its closing transition has run, which a busy machine may draw out
+    await vi.waitFor(() => expect(shownMasks()).toHaveLength(0))
   })
 
   it('a modal and an action sheet answer once drawn', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import type { ComponentCustomProperties } from 'vue'
 import { ScrollView } from '@/platform/views'
@@ -78,7 +78,8 @@ describe('search load rule', () => {
     net.state.overrides.push(page(hits(10, 2)))
     await selectTab(w, 1)
     expect(lists().map((p) => [p.typeId, p.pageNum])).toEqual([['1', '1'], ['2', '1']])
-    expect(w.findAll('.search-list')[1].findAll('.article-row')).toHaveLength(10)
+    // rows below the first screen follow at an idle moment
+    await vi.waitFor(() => expect(w.findAll('.search-list')[1].findAll('.article-row')).toHaveLength(10))
     // back and forth without a lower-end reach: the videos hold hits, so nothing more is asked
     await selectTab(w, 0)
     await selectTab(w, 1)

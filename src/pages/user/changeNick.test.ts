@@ -72,6 +72,8 @@ describe('nickname and signature pages', () => {
     // the counter was not raised: a valid text goes out at the first tap
     await type(w, '好')
     expect(saves()).toHaveLength(1)
+    // and the page goes back, now rather than in the middle of the next case
+    await vi.waitFor(() => expect(goBack).toHaveBeenCalledTimes(1))
   })
 
   it('shows a refusal, keeps the text, and sends again on the next tap', async () => {

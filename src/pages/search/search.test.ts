@@ -48,12 +48,12 @@ async function reachEnd(w: VueWrapper, tab: number) {
   await net.settle()
 }
 
-// The pager moves two frames after a tap; let it come to rest as it does under a finger.
-const frames = () => new Promise((r) => setTimeout(r, 50))
-
+// The pager moves a couple of frames after a tap and then tells the page; let it come to rest
+// as it does under a finger, however long a busy machine takes over those frames.
 async function selectTab(w: VueWrapper, tab: number) {
   await w.findAll('.search-nav-item')[tab].trigger('click')
-  await frames()
+  const swipe = w.findComponent({ name: 'van-swipe' }).vm as unknown as { state: { active: number } }
+  await vi.waitFor(() => expect(swipe.state.active).toBe(tab))
   await net.settle()
 }
 

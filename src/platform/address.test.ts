@@ -20,6 +20,14 @@ describe('picture addresses from the server', () => {
     expect(pictureAddress(value)).toBe(drawn)
   })
 
+  it('answers alike for the same text however many addresses were checked between', () => {
+    const refused = 'javascript:alert(1)'
+    const drawn = 'https://cdn.example.com/a.jpg'
+    expect([pictureAddress(refused), pictureAddress(drawn)]).toEqual(['', drawn])
+    for (let i = 0; i < 2500; i++) pictureAddress(`/img/${i}.jpg`)
+    expect([pictureAddress(refused), pictureAddress(' ' + refused), pictureAddress(drawn)]).toEqual(['', '', drawn])
+  })
+
   it('gives the fallback for an address it refuses', () => {
     expect(pictureAddress('javascript:1', '/static/img/head.png')).toBe('/static/img/head.png')
   })

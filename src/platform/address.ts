@@ -6,14 +6,32 @@ function baseUri(): string {
   return typeof document !== 'undefined' ? document.baseURI : 'http://localhost/'
 }
 
-export function isWebAddress(value: unknown): value is string {
-  if (typeof value !== 'string' || !value.trim()) return false
+// Lists draw the same pictures again on every return to them, and parsing an address is not
+// free. The answer depends only on the text: a relative address takes the page's own scheme,
+// which stays the same for the page's life.
+const checked = new Map<string, boolean>()
+const CHECKED_MAX = 2000
+
+function parsesAsWeb(text: string): boolean {
   try {
-    const url = new URL(value.trim(), baseUri())
+    const url = new URL(text, baseUri())
     return url.protocol === 'http:' || url.protocol === 'https:'
   } catch {
     return false
   }
+}
+
+export function isWebAddress(value: unknown): value is string {
+  if (typeof value !== 'string') return false
+  const text = value.trim()
+  if (!text) return false
+  let ok = checked.get(text)
+  if (ok === undefined) {
+    ok = parsesAsWeb(text)
+    if (checked.size >= CHECKED_MAX) checked.clear()
+    checked.set(text, ok)
+  }
+  return ok
 }
 
 /** A server picture's address when it may be drawn, else `fallback` (the empty text by default). */

@@ -36,7 +36,8 @@ export { pictureAddress, isWebAddress } from './address'
 export { isPageClosed, whileOpen } from './pageLife'
 export { watchLayout } from './layout'
 export { whenIdle } from './idle'
-export { warmFonts } from './fonts'
+// set up once the other tabs' code is in, so it need not come with the first screen either
+export const warmFonts = (): Promise<void> => import('./fonts').then((m) => m.warmFonts())
 export { chooseImage, getImageInfo, tempFileUrl, releaseTempFile, readTempFile, saveTempFile, isTempFilePath, randomHex } from './picture'
 export type { ChooseImageOptions, ChosenImage, ImageInfo, ImageSource, TempFile } from './picture'
 export { createCanvas, type CanvasHandle, type CanvasExportOptions } from './canvas'

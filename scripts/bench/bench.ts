@@ -1,7 +1,8 @@
 // `npm run bench`: how fast the home tab fills on the production build, side by side with a
 // baseline page (a minimal Vue 3 + Vant page in ./baseline that fetches one list and draws ten
 // rows), both built with the same Vite and served by the same stand-in, in headless Chromium
-// with the CPU slowed 4x and every API answer delayed by 150 ms.
+// with the CPU slowed 4x and every API answer delayed by 150 ms. The footer switches are shown
+// beside those of a bare Vue 3 page (./baseline-switch) that swaps views of rows and pictures.
 //
 // Nothing of the driver runs in the page while it starts: a probe added before the page's own
 // scripts notes, in the page, when the first row is painted (element timing) and when a tab
@@ -25,6 +26,7 @@ const HERE = fileURLToPath(new URL('.', import.meta.url))
 const ROOT = resolve(HERE, '../..')
 const DIST = resolve(ROOT, process.env.BENCH_DIST ?? process.env.GYH_DIST ?? 'dist')
 const BASELINE_PREFIX = '/__baseline/'
+const SWITCH_PREFIX = '/__baseline-switch/'
 // an empty page of the origin, where each run prepares storage before its launch
 const BLANK = '/__bench/blank'
 const DELAY = 150
@@ -41,6 +43,8 @@ interface Scenario {
   rowSelector: string
   /** footer tabs to switch through after the start, by their page name */
   tabs?: string[]
+  /** a yardstick page: of the first row, or of the switches only (no targets of its own) */
+  yardstick?: 'first-row' | 'switch'
 }
 
 interface RunResult {
@@ -58,7 +62,7 @@ interface RunResult {
   cls: number
   /** every layout shift from the first tap on, with recent input or not */
   switchShift: number
-  switches: { tab: string; ms: number }[]
+  switches: { tab: string; ms: number; elements: number; pictures: number }[]
 }
 
 // Runs in the page before its scripts. Notes paint times and layout shifts and says on the
@@ -97,7 +101,8 @@ function probe(rowSelector: string): string {
     if (now && now !== tab) {
       tab = now;
       const added = performance.now();
-      afterFrame((t) => { b.tabs.push({ tab: now, added, drawn: t }); console.log('bench:tab:' + now); });
+      // what the frame drew, counted once it is over
+      afterFrame((t) => { b.tabs.push({ tab: now, added, drawn: t, elements: root.getElementsByTagName('*').length + 1, pictures: root.getElementsByTagName('img').length }); console.log('bench:tab:' + now); });
     }
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
@@ -110,7 +115,7 @@ interface PageNote {
   cls: number
   switchShift: number
   taps: number[]
-  tabs: { tab: string; added: number; drawn: number }[]
+  tabs: { tab: string; added: number; drawn: number; elements: number; pictures: number }[]
 }
 
 interface Resource {
@@ -131,7 +136,7 @@ function figures(b: PageNote, navEnd: number, res: Resource[]): RunResult {
   const switches = b.tabs.slice(1).map((t) => {
     const tap = Math.max(...b.taps.filter((x) => x < t.added))
     const waited = apiAll.filter((r) => r.startTime > tap && r.responseEnd < t.added).map((r) => r.responseEnd)
-    return { tab: t.tab, ms: t.drawn - Math.max(tap, ...waited) }
+    return { tab: t.tab, ms: t.drawn - Math.max(tap, ...waited), elements: t.elements, pictures: t.pictures }
   })
   return {
     firstRow: b.firstRow,
@@ -226,10 +231,10 @@ function inlinedFonts(dist: string, prefix: string, paths: string[]): number {
   return n
 }
 
-async function buildBaseline(outDir: string): Promise<void> {
+async function buildBaseline(folder: string, base: string, outDir: string): Promise<void> {
   await build({
-    root: resolve(HERE, 'baseline'),
-    base: BASELINE_PREFIX,
+    root: resolve(HERE, folder),
+    base,
     configFile: false,
     logLevel: 'warn',
     plugins: [vue()],
@@ -240,10 +245,13 @@ async function buildBaseline(outDir: string): Promise<void> {
 async function main() {
   if (!existsSync(resolve(DIST, 'index.html'))) throw new Error(`no build in ${DIST}: run \`vite build\` first (npm run bench does)`)
   const baselineDir = await mkdtemp(join(tmpdir(), 'gyh-bench-baseline-'))
-  await buildBaseline(baselineDir)
+  const switchDir = await mkdtemp(join(tmpdir(), 'gyh-bench-switch-'))
+  await buildBaseline('baseline', BASELINE_PREFIX, baselineDir)
+  await buildBaseline('baseline-switch', SWITCH_PREFIX, switchDir)
   const env = loadEnv('production', ROOT, 'VITE_')
   const { app, state } = await buildStandIn({ staticDir: DIST, settings: { appId: env.VITE_APP_ID, appSecret: env.VITE_APP_SECRET }, testHooks: true })
   await serveBuilt(app, baselineDir, BASELINE_PREFIX)
+  await serveBuilt(app, switchDir, SWITCH_PREFIX)
   app.get(BLANK, async (_req, reply) => reply.type('text/html').send('<!doctype html><title>blank</title>'))
   await app.listen({ host: '127.0.0.1', port: 0 })
   const addr = app.server.address()
@@ -255,7 +263,16 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   const app1 = { path: '/', rowSelector: '.new-product .article-row' }
   const scenarios: Scenario[] = [
-    { name: 'baseline (Vue 3 + Vant tabs and list)', path: BASELINE_PREFIX, storage: {}, chain: ['News/GetNewsList'], rowSelector: '.bench-row' },
+    { name: 'baseline (Vue 3 + Vant tabs and list)', path: BASELINE_PREFIX, storage: {}, chain: ['News/GetNewsList'], rowSelector: '.bench-row', yardstick: 'first-row' },
+    {
+      name: 'switch baseline (bare Vue 3, views of rows and pictures swapped at touch end)',
+      path: SWITCH_PREFIX,
+      storage: {},
+      chain: ['News/GetNewsList'],
+      rowSelector: '.bench-row',
+      tabs: ['info', 'me', 'home'],
+      yardstick: 'switch',
+    },
     {
       name: 'app, first run (no stored token)',
       ...app1,
@@ -283,43 +300,48 @@ async function main() {
       for (const step of sc.chain) if (!rs[0].apiPaths.includes(step)) throw new Error(`${sc.name}: ${step} was not requested before the first row`)
       own.set(sc, median(rs.map((r) => r.firstRow - r.fetchFloor - DELAY * sc.chain.length)))
     }
-    const base = own.get(scenarios[0])!
+    const base = own.get(scenarios.find((sc) => sc.yardstick === 'first-row')!)!
     for (const sc of scenarios) {
       const rs = results.get(sc)!
       const r0 = rs[0]
       const mine = own.get(sc)!
-      const isBase = sc === scenarios[0]
-      const prefix = isBase ? BASELINE_PREFIX : '/'
-      const dist = isBase ? baselineDir : DIST
-      const js = gzipBytes(dist, prefix, r0.js)
-      const css = gzipBytes(dist, prefix, r0.blockingCss)
-      const fonts = inlinedFonts(dist, prefix, r0.blockingCss)
-      const cls = Math.max(...rs.map((r) => r.cls))
+      const isBase = sc.yardstick !== undefined
       console.log(sc.name)
-      console.log(`  first row painted   ${ms(median(rs.map((r) => r.firstRow)))}  (${[...new Set(rs.map((r) => r.timedBy))].join(', ')})`)
-      console.log(`  network floor       ${ms(median(rs.map((r) => r.fetchFloor + DELAY * sc.chain.length)))}  (${sc.chain.length} answers in a row x ${DELAY} ms + document and scripts)`)
-      console.log(`  own cost            ${ms(mine)}${isBase ? '' : `  = ${(mine / base).toFixed(2)}x the baseline (target <= ${TARGET.ratio}x)`}`)
-      console.log(`    of which start-up ${ms(median(rs.map((r) => r.firstRequest - r.fetchFloor)))}  (scripts fetched to the first request)`)
-      console.log(`  JavaScript          ${kb(js)} gzip before the first row${isBase ? '' : ` (target <= ${TARGET.jsKb} KB)`}`)
-      console.log(`  blocking CSS        ${kb(css)} gzip${fonts ? `, ${fonts} font(s) inlined` : ', no inlined font'}${isBase ? '' : ` (target <= ${TARGET.blockingCssKb} KB, no inlined font)`}`)
-      console.log(`  layout shift (CLS)  ${cls.toFixed(4)}  (worst run)`)
-      console.log(`  requests before it  ${r0.apiPaths.join(', ')}`)
-      if (!isBase) {
-        if (mine > TARGET.ratio * base) failures.push(`${sc.name}: own cost ${(mine / base).toFixed(2)}x the baseline`)
-        if (js / 1024 > TARGET.jsKb) failures.push(`${sc.name}: JavaScript ${kb(js)}`)
-        if (css / 1024 > TARGET.blockingCssKb || fonts) failures.push(`${sc.name}: blocking CSS ${kb(css)}${fonts ? ' with an inlined font' : ''}`)
-        if (cls > TARGET.cls) failures.push(`${sc.name}: CLS ${cls.toFixed(4)}`)
+      if (sc.yardstick !== 'switch') {
+        const prefix = isBase ? BASELINE_PREFIX : '/'
+        const dist = isBase ? baselineDir : DIST
+        const js = gzipBytes(dist, prefix, r0.js)
+        const css = gzipBytes(dist, prefix, r0.blockingCss)
+        const fonts = inlinedFonts(dist, prefix, r0.blockingCss)
+        const cls = Math.max(...rs.map((r) => r.cls))
+        console.log(`  first row painted   ${ms(median(rs.map((r) => r.firstRow)))}  (${[...new Set(rs.map((r) => r.timedBy))].join(', ')})`)
+        console.log(`  network floor       ${ms(median(rs.map((r) => r.fetchFloor + DELAY * sc.chain.length)))}  (${sc.chain.length} answers in a row x ${DELAY} ms + document and scripts)`)
+        console.log(`  own cost            ${ms(mine)}${isBase ? '' : `  = ${(mine / base).toFixed(2)}x the baseline (target <= ${TARGET.ratio}x)`}`)
+        console.log(`    of which start-up ${ms(median(rs.map((r) => r.firstRequest - r.fetchFloor)))}  (scripts fetched to the first request)`)
+        console.log(`  JavaScript          ${kb(js)} gzip before the first row${isBase ? '' : ` (target <= ${TARGET.jsKb} KB)`}`)
+        console.log(`  blocking CSS        ${kb(css)} gzip${fonts ? `, ${fonts} font(s) inlined` : ', no inlined font'}${isBase ? '' : ` (target <= ${TARGET.blockingCssKb} KB, no inlined font)`}`)
+        console.log(`  layout shift (CLS)  ${cls.toFixed(4)}  (worst run)`)
+        console.log(`  requests before it  ${r0.apiPaths.join(', ')}`)
+        if (!isBase) {
+          if (mine > TARGET.ratio * base) failures.push(`${sc.name}: own cost ${(mine / base).toFixed(2)}x the baseline`)
+          if (js / 1024 > TARGET.jsKb) failures.push(`${sc.name}: JavaScript ${kb(js)}`)
+          if (css / 1024 > TARGET.blockingCssKb || fonts) failures.push(`${sc.name}: blocking CSS ${kb(css)}${fonts ? ' with an inlined font' : ''}`)
+          if (cls > TARGET.cls) failures.push(`${sc.name}: CLS ${cls.toFixed(4)}`)
+        }
       }
       if (sc.tabs) {
         const names: Record<string, string> = { home: '首页', info: '资讯', me: '我' }
-        const per = sc.tabs.map((t) => `${names[t] ?? t} ${ms(median(rs.map((r) => r.switches.find((s) => s.tab === t)?.ms ?? NaN)))}`)
+        const of = (t: string) => rs.map((r) => r.switches.find((s) => s.tab === t)).filter((s) => s !== undefined)
+        const per = sc.tabs.map((t) => `${names[t] ?? t} ${ms(median(of(t).map((s) => s.ms)))}`)
+        const drawn = sc.tabs.map((t) => `${names[t] ?? t} ${median(of(t).map((s) => s.elements))} / ${median(of(t).map((s) => s.pictures))}`)
         const worst = Math.max(...rs.flatMap((r) => r.switches.map((s) => s.ms)))
-        const worstMedian = Math.max(...sc.tabs.map((t) => median(rs.map((r) => r.switches.find((s) => s.tab === t)?.ms ?? NaN))))
+        const worstMedian = Math.max(...sc.tabs.map((t) => median(of(t).map((s) => s.ms))))
         const shift = Math.max(...rs.map((r) => r.switchShift))
-        console.log(`  tab switch drawn    ${per.join(', ')}  (medians; target <= ${TARGET.tabSwitch} ms; slowest single switch ${ms(worst)})`)
+        console.log(`  tab switch drawn    ${per.join(', ')}  (medians${isBase ? '' : `; target <= ${TARGET.tabSwitch} ms`}; slowest single switch ${ms(worst)})`)
+        console.log(`  first frame drew    ${drawn.join(', ')}  (elements / pictures of the new view)`)
         console.log(`  shift on switches   ${shift.toFixed(4)}  (every shift from the first tap on, worst run)`)
-        if (worstMedian > TARGET.tabSwitch) failures.push(`${sc.name}: a tab switch takes ${ms(worstMedian)}`)
-        if (shift > TARGET.cls) failures.push(`${sc.name}: layout shift ${shift.toFixed(4)} on tab switches`)
+        if (!isBase && worstMedian > TARGET.tabSwitch) failures.push(`${sc.name}: a tab switch takes ${ms(worstMedian)}`)
+        if (!isBase && shift > TARGET.cls) failures.push(`${sc.name}: layout shift ${shift.toFixed(4)} on tab switches`)
       }
       console.log('')
     }
@@ -328,6 +350,7 @@ async function main() {
     await browser.close()
     await app.close()
     await rm(baselineDir, { recursive: true, force: true })
+    await rm(switchDir, { recursive: true, force: true })
   }
 }
 

@@ -1,0 +1,4 @@
+import { createApp } from 'vue'
+import SwitchBaseline from './SwitchBaseline.vue'
+
+createApp(SwitchBaseline).mount('#app')

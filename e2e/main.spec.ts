@@ -41,6 +41,9 @@ test.describe('main screen, first run', () => {
     // the list is there before the advert answer, under the overlay, without either bar
     await expect(app.top().locator('.new-product .article-row')).toHaveCount(10)
     await expect(app.top().locator('.view-loading')).toBeVisible()
+    // its spinner runs: each of the twelve bars fades on its own
+    const running = () => app.top().locator('.view-loading .spinner-bar').evaluateAll((bars) => bars.filter((b) => b.getAnimations().some((a) => a.playState === 'running')).length)
+    await expect.poll(running).toBe(12)
     await expect(app.top().locator('.footer-nav')).toHaveCount(0)
     await expect(app.top().locator('.sub-nav')).toHaveCount(0)
     await expect(app.top().locator('.search-box')).toContainText('搜你想搜的')

@@ -1,7 +1,7 @@
 // The HTTP client of the platform: one promise request that always resolves. An answer of
 // any HTTP status resolves with that status and the body read as JSON (or the raw text when
 // it is not JSON); no answer at all, or none within the time-out, resolves with status 0.
-import { whenIdle } from './idle'
+import { afterNextFrame } from './idle'
 
 /** How long a request may take, answer body included. */
 export const REQUEST_TIMEOUT_MS = 15_000
@@ -49,7 +49,7 @@ export function holdRequestsForFrame(): void {
     held = null
     for (const go of waiting) go()
   }
-  requestAnimationFrame(() => whenIdle(release, HOLD_LIMIT_MS))
+  afterNextFrame(release, HOLD_LIMIT_MS)
   // a page hidden meanwhile draws no frame
   setTimeout(release, HIDDEN_LIMIT_MS)
 }

@@ -5,3 +5,11 @@ export function whenIdle(fn: () => void, timeout: number): void {
   if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(fn, { timeout })
   else setTimeout(fn, Math.min(timeout, 50))
 }
+
+// Work that the frame about to be drawn should not wait for: it runs once that frame is out and
+// the page is idle, or `timeout` ms after the frame at the latest. A hidden page draws no frame,
+// and runs it when it draws one.
+export function afterNextFrame(fn: () => void, timeout: number): void {
+  if (typeof requestAnimationFrame === 'undefined') setTimeout(fn, 0)
+  else requestAnimationFrame(() => whenIdle(fn, timeout))
+}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import LoadMore from './load-more.vue'
 
@@ -47,6 +47,23 @@ describe('load-more', () => {
       .map((b) => parseFloat((b.element as HTMLElement).style.animationDelay))
       .sort((a, b) => a - b)
     expect(delays).toEqual(Array.from({ length: 12 }, (_, k) => Number((k * 0.13).toFixed(2))))
+  })
+
+  it('draws its first frame with every bar dim and sets them running once that frame is out', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = mountFooter({ loadingType: 1 })
+      const running = () => w.find('.spinner').classes('spinner-running')
+      expect(running()).toBe(false)
+      vi.advanceTimersToNextFrame()
+      await w.vm.$nextTick()
+      expect(running()).toBe(false)
+      vi.advanceTimersByTime(100)
+      await w.vm.$nextTick()
+      expect(running()).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

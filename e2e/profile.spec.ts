@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, type AppDriver, type Api } from './fixtures'
+import { test, expect, expectOnScreen, type AppDriver, type Api } from './fixtures'
 import { newToken } from '../dev-api/state'
 import type { Override } from '../dev-api/types'
 import { encodePng } from '../dev-api/png'
@@ -214,6 +214,34 @@ test.describe('own profile', () => {
     await expect(toast(page, '服务器开小差了')).toBeVisible()
     await expect(page.locator('.gyh-loading')).toHaveCount(0)
     await expect(row(app, 'gender').locator('.profile-value')).toHaveText('请选择')
+  })
+
+  test.describe('a user without a head icon sees the default picture in the me tab and on the profile', () => {
+    for (const [name, icon] of [
+      ['an empty head icon', ''],
+      ['a head icon of null', null],
+      ['no head icon field', undefined],
+    ] as const) {
+      test(name, async ({ app, api, page }) => {
+        await launchSignedIn(app, api)
+        const me = api.state.db.users.find((u) => u.UserId === 'u1001')!
+        api.override({ path: 'UserInfo/GetUserInfo', type: 1, body: { ...me, HeadIcon: icon } })
+        await app.top().locator('.footer-item[data-page="me"]').tap()
+        const meHead = app.top().locator('.me-head')
+        await expect(app.top().locator('.me-nick')).toHaveText('钓鱼老张')
+        await expect(meHead).toHaveAttribute('src', '/static/img/user.png')
+        await expect.poll(() => meHead.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+        await expectOnScreen(meHead)
+
+        await app.top().locator('.me-home').tap()
+        await expect(row(app, 'nick')).toContainText('钓鱼老张')
+        const head = row(app, 'head').locator('img')
+        await expect(head).toHaveAttribute('src', '/static/img/user.png')
+        await expect.poll(() => head.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+        await expectOnScreen(head)
+        await page.screenshot({ path: test.info().outputPath('profile-default-head.png') })
+      })
+    }
   })
 
   test('gender and region through their pickers by touch; the row changes with an accepted answer only', async ({ app, api, page }) => {

@@ -148,12 +148,11 @@ test.describe('own profile', () => {
   })
 
   test.describe('an avatar that cannot be stored says so and closes the cropper', () => {
-    type Case = { override?: Override; abort?: boolean; zeroBox?: boolean; saved: boolean }
+    type Case = { override?: Override; abort?: boolean; saved: boolean }
     for (const [name, c] of [
       ['an upload refused without a key', { override: { path: 'oss/upload', status: 401, body: { error: 'bad token' } }, saved: false }],
       ['an empty upload answer', { override: { path: 'oss/upload', status: 200, body: '', delay: 300 }, saved: false }],
       ['no answer at all to the upload', { abort: true, saved: false }],
-      ['a box dragged to zero width', { zeroBox: true, saved: false }],
       ['a save refused with type 3', { override: { path: 'UserInfo/SaveUserInfo', type: 3, message: '头像不存在' }, saved: true }],
     ] as [string, Case][]) {
       test(name, async ({ app, api, page }) => {
@@ -165,18 +164,66 @@ test.describe('own profile', () => {
         await pickPicture(app, page, 300, 600)
         // a portrait picture: a band over the full width, 99 high on an odd screen
         expect(await boxOf(app)).toEqual({ x: 94, y: TITLE_BAR + 138, width: 187.5, height: 99 })
-        if (c.zeroBox) {
-          // the left edge flung across the right one stops there
-          await drag(page, [94, TITLE_BAR + 187], [370, TITLE_BAR + 187], 4)
-          expect(await boxOf(app)).toMatchObject({ x: 281.5, width: 0, height: 99 })
-        }
         await app.top().getByRole('button', { name: '裁剪并上传' }).tap()
         await expect(toast(page, '头像修改失败')).toBeVisible()
         await expect(app.top().locator('.cropper-frame')).toHaveCount(0)
         await expect(page.locator('.gyh-loading')).toHaveCount(0)
         await expect(row(app, 'head').locator('img')).toHaveAttribute('src', before!)
-        if (c.zeroBox) expect(api.paths()).not.toContain('oss/upload')
         expect(api.paths().includes('UserInfo/SaveUserInfo')).toBe(c.saved)
+      })
+    }
+  })
+
+  test.describe('a head icon too narrow to make out is refused before anything is sent', () => {
+    for (const [name, w, h] of [
+      ['a panorama 4000 by 1', 4000, 1],
+      ['a strip 1 by 4000', 1, 4000],
+    ] as const) {
+      test(`${name}: no cropper, no upload, no save`, async ({ app, api, page }) => {
+        await launchSignedIn(app, api)
+        await openProfile(app, page)
+        const before = await row(app, 'head').locator('img').getAttribute('src')
+        api.clearRequests()
+        const chooser = page.waitForEvent('filechooser')
+        await row(app, 'head').tap()
+        await (await chooser).setFiles({ name: '全景 鱼塘&=#%.png', mimeType: 'image/png', buffer: picture(w, h) })
+        await expect(toast(page, '图片太窄，无法用作头像')).toBeVisible()
+        await expect(app.top().locator('.cropper-frame')).toHaveCount(0)
+        await expectOnScreen(row(app, 'head'))
+        await expect(row(app, 'head').locator('img')).toHaveAttribute('src', before!)
+        expect(api.paths()).toEqual(['UploadFile/GetQiniuUploadToken'])
+      })
+    }
+
+    // a portrait picture: the band is 187.5 by 99 at (94, 138) of the frame
+    for (const [name, squeeze, want, widen] of [
+      ['a box whose left edge is flung across the right one', [[94, 187], [370, 187]], { x: 281.5, width: 0, height: 99 }, [[281.5, 187], [150, 187]]],
+      ['a box pressed to 10 high', [[187, 138], [187, 227]], { width: 187.5, height: 10 }, [[187, 237], [187, 280]]],
+    ] as const) {
+      test(`${name}: the cropper stays for a larger box, nothing is sent until then`, async ({ app, api, page }) => {
+        await launchSignedIn(app, api)
+        await openProfile(app, page)
+        await pickPicture(app, page, 300, 600)
+        const at = (p: readonly [number, number]): [number, number] => [p[0], TITLE_BAR + p[1]]
+        await drag(page, at(squeeze[0]), at(squeeze[1]), 4)
+        expect(await boxOf(app)).toMatchObject(want)
+        const button = app.top().getByRole('button', { name: '裁剪并上传' })
+        await button.tap()
+        await expect(toast(page, '裁剪框太小，请拉大后再试')).toBeVisible()
+        await expectOnScreen(button)
+        await page.screenshot({ path: test.info().outputPath('crop-too-small.png') })
+        await expect(page.locator('.gyh-loading')).toHaveCount(0)
+        expect(api.paths()).not.toContain('oss/upload')
+        expect(api.paths()).not.toContain('UserInfo/SaveUserInfo')
+
+        // made larger again, it goes up and is saved
+        await drag(page, at(widen[0]), at(widen[1]), 4)
+        const box = await boxOf(app)
+        expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(16)
+        await button.tap()
+        await expect(toast(page, '头像已修改')).toBeVisible()
+        const key = api.requests().find((r) => r.path === 'oss/upload')!.params.key as string
+        expect(jpegSize(api.state.uploads.get(key)!.data)).toEqual([Math.round(box.width), Math.round(box.height)])
       })
     }
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { exportRegion, initialGeometry, moveBox, resizeBox, type Cuts, type Handle } from './cropper'
+import { exportRegion, initialGeometry, moveBox, resizeBox, usableSize, type Cuts, type Handle } from './cropper'
 
 const box = (g: ReturnType<typeof initialGeometry>) => ({ w: g.cropperW - g.cutL - g.cutR, h: g.cropperH - g.cutT - g.cutB })
 
@@ -70,5 +70,26 @@ describe('export region', () => {
   it('is the crop box itself when the picture is drawn at the area size', () => {
     const g = { ...initialGeometry(375, 1200, 600), cutL: 20, cutR: 55, cutT: 10, cutB: 7.5 }
     expect(exportRegion(g)).toEqual({ x: 20, y: 10, width: 300, height: 170 })
+  })
+})
+
+describe('a head icon of a usable size', () => {
+  it.each<[string, number, number, boolean]>([
+    ['16 by 16 is the least', 16, 16, true],
+    ['a fraction under 16 wide is not', 15.9, 300, false],
+    ['a fraction under 16 high is not', 300, 15.9, false],
+    ['a box of no width is not', 0, 99, false],
+  ])('%s', (_n, w, h, ok) => {
+    expect(usableSize(w, h)).toBe(ok)
+  })
+
+  it.each<[string, number, number, boolean]>([
+    ['a panorama 4000 by 1 fits as a line', 4000, 1, false],
+    ['a strip 1 by 4000 fits as a line', 1, 4000, false],
+    ['a picture 23 times as wide as high still fits 16 high', 23, 1, true],
+    ['one 24 times as wide does not', 24, 1, false],
+  ])('on 375: %s', (_n, w, h, ok) => {
+    const g = initialGeometry(375, w, h)
+    expect(usableSize(g.cropperW, g.cropperH)).toBe(ok)
   })
 })

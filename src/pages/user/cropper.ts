@@ -27,6 +27,16 @@ export interface Region {
   height: number
 }
 
+/**
+ * The least side of a head icon, in screen pixels. A crop narrower than this on either side
+ * (a panorama's image area, a box dragged flat) gives no picture anyone could make out.
+ */
+export const MIN_HEAD_SIDE = 16
+
+export function usableSize(width: number, height: number): boolean {
+  return width >= MIN_HEAD_SIDE && height >= MIN_HEAD_SIDE
+}
+
 /** The least margin of the first box: 100, or the screen width on a screen narrower than that. */
 export function cropSize(screenWidth: number): number {
   return Math.min(100, screenWidth)

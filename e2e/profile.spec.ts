@@ -228,6 +228,33 @@ test.describe('own profile', () => {
     }
   })
 
+  test('a stalled upload: the title-bar back gets past its mask and gives the upload up; nothing is saved', async ({ app, api, page }) => {
+    await launchSignedIn(app, api)
+    await openProfile(app, page)
+    const before = await row(app, 'head').locator('img').getAttribute('src')
+    // the object storage never answers
+    let sent = 0
+    await page.route('**/oss/upload', () => void sent++)
+    const aborted = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/oss/upload'))
+    await pickPicture(app, page, 600, 600)
+    await app.top().getByRole('button', { name: '裁剪并上传' }).tap()
+    await expect(page.locator('.gyh-loading')).toBeVisible()
+    await expect.poll(() => sent).toBe(1)
+
+    const back = app.top().locator('.gyh-titlebar-back')
+    await expectOnScreen(back)
+    await back.tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+    expect((await aborted).failure()?.errorText).toBe('net::ERR_ABORTED')
+    await expect(page.locator('.gyh-loading')).toHaveCount(0)
+
+    // back on the profile: the old head icon, and nothing was said or saved meanwhile
+    await openProfile(app, page)
+    await expect(row(app, 'head').locator('img')).toHaveAttribute('src', before!)
+    await expect(page.locator('.gyh-toast').getByText(/头像/)).toHaveCount(0)
+    expect(api.paths()).not.toContain('UserInfo/SaveUserInfo')
+  })
+
   test('a double tap on the head icon row opens one chooser', async ({ app, api, page }) => {
     await launchSignedIn(app, api)
     await openProfile(app, page)

@@ -94,24 +94,34 @@ export async function request(req: HttpRequest): Promise<HttpAnswer> {
 
 /**
  * Sends one prepared request with the fetch in use and reads its answer, as request() does;
- * also for the platform's other senders (the file upload).
+ * also for the platform's other senders (the file upload). A caller's `signal` gives it up:
+ * it then ends at once with status 0 and error "aborted", and is not sent if it has not left.
  */
-export async function send(url: string, init: RequestInit, timeout: number): Promise<HttpAnswer> {
+export async function send(url: string, init: RequestInit, timeout: number, signal?: AbortSignal): Promise<HttpAnswer> {
+  const aborted: HttpAnswer = { status: 0, data: null, error: 'aborted' }
+  if (signal?.aborted) return aborted
   const controller = new AbortController()
-  // The timer answers even when the fetch in use pays no heed to the abort signal.
+  // The timer and the caller's abort answer even when the fetch in use pays no heed to the signal.
   let timer: ReturnType<typeof setTimeout> | undefined
-  const expired = new Promise<HttpAnswer>((resolve) => {
+  let giveUp: (() => void) | undefined
+  const ended = new Promise<HttpAnswer>((resolve) => {
     timer = setTimeout(() => {
       controller.abort()
       resolve({ status: 0, data: null, error: 'timeout' })
     }, timeout)
+    giveUp = () => {
+      controller.abort()
+      resolve(aborted)
+    }
+    signal?.addEventListener('abort', giveUp, { once: true })
   })
-  const go = () => exchange(currentFetch(), url, { ...init, signal: controller.signal })
+  const go = () => (controller.signal.aborted ? aborted : exchange(currentFetch(), url, { ...init, signal: controller.signal }))
   const sent = leave()?.then(go) ?? go()
   try {
-    return await Promise.race([sent, expired])
+    return await Promise.race([sent, ended])
   } finally {
     clearTimeout(timer)
+    if (giveUp) signal?.removeEventListener('abort', giveUp)
   }
 }
 

@@ -33,7 +33,7 @@ export { default as Carousel } from './Carousel.vue'
 export const WebView = defineAsyncComponent(() => import('./WebView.vue'))
 export type { WebViewStyle } from './WebView.vue'
 export { pictureAddress, isWebAddress } from './address'
-export { isPageClosed, whileOpen } from './pageLife'
+export { isPageClosed, onPageClose, whileOpen } from './pageLife'
 export { watchLayout } from './layout'
 export { afterNextFrame, whenIdle } from './idle'
 // set up once the other tabs' code is in, so it need not come with the first screen either

@@ -5,9 +5,32 @@ import type { ComponentPublicInstance } from 'vue'
 
 const closed = new WeakSet<object>()
 
+// Work that must stop with its page (an upload under way), told once as the page closes.
+const onClose = new Set<{ scope: ComponentPublicInstance; fn: () => void }>()
+
 /** Called by the page stack as a page is unloaded. */
 export function markPageClosed(inst: ComponentPublicInstance | null): void {
-  if (inst) closed.add(inst)
+  if (!inst) return
+  closed.add(inst)
+  for (const w of [...onClose]) {
+    if (!isPageClosed(w.scope)) continue
+    onClose.delete(w)
+    w.fn()
+  }
+}
+
+/**
+ * Calls `fn` once when the page of `scope` (a page object or a view inside it) closes, at
+ * once when it already has. The returned function forgets `fn`, for work that ended first.
+ */
+export function onPageClose(scope: ComponentPublicInstance, fn: () => void): () => void {
+  if (isPageClosed(scope)) {
+    fn()
+    return () => {}
+  }
+  const w = { scope, fn }
+  onClose.add(w)
+  return () => onClose.delete(w)
 }
 
 /** True when the page of this page object, or of a view inside it, has been closed. */

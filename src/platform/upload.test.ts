@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setFetch } from './http'
 import { saveTempFile } from './picture'
 import { uploadFile } from './upload'
@@ -48,6 +48,29 @@ describe('upload of one file', () => {
     const path = saveTempFile(new Blob(['x'], { type: 'image/jpeg' }))
     capture(() => new Promise<Response>(() => {}))
     expect(await uploadFile({ url: 'http://oss/upload', filePath: path, name: 'file', timeout: 20 })).toEqual({ status: 0, data: null, error: 'timeout' })
+  })
+
+  describe('given up by its signal', () => {
+    it('ends at once with status 0, and the fetch is told to stop', async () => {
+      const path = saveTempFile(new Blob(['x'], { type: 'image/jpeg' }))
+      // a stalled upload that pays no heed to the abort either
+      const sent = capture(() => new Promise<Response>(() => {}))
+      const stop = new AbortController()
+      const res = uploadFile({ url: 'http://oss/upload', filePath: path, name: 'file', signal: stop.signal })
+      await vi.waitFor(() => expect(sent).toHaveLength(1))
+      stop.abort()
+      expect(await res).toEqual({ status: 0, data: null, error: 'aborted' })
+      expect(sent[0].init.signal?.aborted).toBe(true)
+    })
+
+    it('sends nothing when given up before it leaves', async () => {
+      const path = saveTempFile(new Blob(['x'], { type: 'image/jpeg' }))
+      const sent = capture(async () => new Response('{"key":"k"}'))
+      const stop = new AbortController()
+      stop.abort()
+      expect(await uploadFile({ url: 'http://oss/upload', filePath: path, name: 'file', signal: stop.signal })).toEqual({ status: 0, data: null, error: 'aborted' })
+      expect(sent).toHaveLength(0)
+    })
   })
 
   it('sends nothing for a path that is no temporary file', async () => {

@@ -1,5 +1,6 @@
 import service from '@/static/service'
-import { randomHex, uploadFile } from '@/platform'
+import type { ComponentPublicInstance } from 'vue'
+import { onPageClose, randomHex, uploadFile } from '@/platform'
 
 // The object-storage upload of a picture, for every form that sends one (head icon,
 // certification photos). The key is ours, not the phone's file path: a folder of the user
@@ -26,13 +27,23 @@ export function uploadedKey(data: unknown): string | null {
 /**
  * Uploads a temporary file with an upload token (initQiNiuToken). Resolves with the stored
  * object's key, or null when the upload failed or its answer holds no key; never rejects.
+ * With an `owner` the upload is given up as soon as the owner's page closes (the user went
+ * back from a stalled upload): it then resolves null, and the caller, its page being closed,
+ * shows nothing.
  */
-export async function uploadPicture(filePath: string, token: string): Promise<string | null> {
-  const res = await uploadFile({
-    url: service.qiniuUrl,
-    filePath,
-    name: 'file',
-    formData: { key: objectKey(filePath), token },
-  })
-  return uploadedKey(res.data)
+export async function uploadPicture(filePath: string, token: string, owner?: ComponentPublicInstance | null): Promise<string | null> {
+  const stop = new AbortController()
+  const forget = owner ? onPageClose(owner, () => stop.abort()) : null
+  try {
+    const res = await uploadFile({
+      url: service.qiniuUrl,
+      filePath,
+      name: 'file',
+      formData: { key: objectKey(filePath), token },
+      signal: stop.signal,
+    })
+    return uploadedKey(res.data)
+  } finally {
+    forget?.()
+  }
 }

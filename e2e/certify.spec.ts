@@ -221,3 +221,81 @@ test.describe('public-account form', () => {
     await expect(form.locator('.certify-agreement')).toHaveText('提交认证代表你已同意认证协议')
   })
 })
+
+test.describe('a photo upload that stalls', () => {
+  const held = (page: Page) => page.locator('.gyh-page[data-top="true"] .certify-uploading')
+
+  test('the slot says so; a second tap starts no second upload, submit waits, and the back key gives it up', async ({ app, api, page }) => {
+    await launchAs(app, api, 'u1010', '黑坑老司机')
+    await openCertification(app)
+    const form = app.top()
+    await expect(form.locator('.certify-submit')).toHaveText('重新提交审核')
+    // the object storage never answers
+    const uploads: string[] = []
+    await page.route('**/oss/upload', (r) => void uploads.push(r.request().url()))
+    const aborted = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/oss/upload'))
+
+    await pickPhoto(page, form.locator('.slot-front'), '正面 鱼&=#%.png')
+    await expect(form.locator('.slot-front .certify-uploading')).toHaveText('上传中')
+    await expectOnScreen(form.locator('.slot-front .certify-uploading'))
+    await page.screenshot({ path: test.info().outputPath('photo-uploading.png') })
+    await expect.poll(() => uploads.length).toBe(1)
+
+    let choosers = 0
+    page.on('filechooser', () => choosers++)
+    await form.locator('.slot-front').tap()
+    await form.locator('.certify-submit').tap()
+    await expect(toast(page, '图片上传中，请稍候')).toBeVisible()
+    expect(choosers).toBe(0)
+    expect(uploads).toHaveLength(1)
+    expect(api.paths()).not.toContain('AuthDistributor/AddAuthDistributor')
+
+    // the phone's back key: the form goes, its upload with it, and nothing is said of it afterwards
+    await page.goBack()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+    expect((await aborted).failure()?.errorText).toBe('net::ERR_ABORTED')
+    await app.top().locator('.me-service', { hasText: '账号认证' }).tap()
+    await expect(app.top().locator('.certify-name')).toHaveValue('刘洋')
+    await expect(page.locator('.gyh-toast').getByText(/上传/)).toHaveCount(0)
+    await expect(held(page)).toHaveCount(0)
+    expect(api.paths()).not.toContain('AuthDistributor/AddAuthDistributor')
+  })
+
+  for (const [outcome, lands] of [
+    ['lands: the new photo is what is sent', true],
+    ['fails: "上传失败", and the photo already held is sent', false],
+  ] as const) {
+    test(`an upload held a while that ${outcome}`, async ({ app, api, page }) => {
+      await launchAs(app, api, 'u1010', '黑坑老司机')
+      await openCertification(app)
+      const form = app.top()
+      await expect(form.locator('.certify-submit')).toHaveText('重新提交审核')
+      const old = await form.locator('.slot-front img').getAttribute('src')
+      let release!: () => void
+      const go = new Promise<void>((r) => (release = r))
+      await page.route('**/oss/upload', async (r) => {
+        await go
+        await (lands ? r.continue() : r.abort('connectionreset'))
+      })
+
+      await pickPhoto(page, form.locator('.slot-front'), 'front.png')
+      await expect(form.locator('.slot-front .certify-uploading')).toBeVisible()
+      await form.locator('.certify-submit').tap()
+      await expect(toast(page, '图片上传中，请稍候')).toBeVisible()
+
+      release()
+      await expect(toast(page, lands ? '上传成功' : '上传失败')).toBeVisible()
+      await expect(held(page)).toHaveCount(0)
+      const img = form.locator('.slot-front img')
+      if (lands) await expect(img).toHaveAttribute('src', /\/img\/users\/u1010\/[0-9a-f]+\.png$/)
+      else await expect(img).toHaveAttribute('src', old!)
+      await expectOnScreen(form.locator('.certify-submit'))
+      await form.locator('.certify-submit').tap()
+      await expect(toast(page, '认证已提交，请等待审核')).toBeVisible()
+      const sent = api.requests().filter((r) => r.path === 'AuthDistributor/AddAuthDistributor')
+      expect(sent).toHaveLength(1)
+      if (lands) expect(String(sent[0].params.CardFace)).toMatch(/^users\/u1010\/[0-9a-f]+\.png$/)
+      else expect(sent[0].params.CardFace).toBe('users/u1010/certfront00001010.jpg')
+    })
+  }
+})

@@ -1,6 +1,6 @@
 import service from '@/static/service'
 import type { ComponentPublicInstance } from 'vue'
-import { isPageClosed, openPage, request, showToast, type HttpAnswer } from '@/platform'
+import { isPageClosed, navigationSettled, openPage, request, showToast, type HttpAnswer } from '@/platform'
 
 // The one road from the pages to the server: buildRequest sends, checkAjaxData judges.
 
@@ -79,12 +79,60 @@ export function checkAjaxData(res: Answer, marker?: string): boolean {
   return accepted
 }
 
-export function checkIsLogin(marker?: string): Promise<unknown> {
-  return new Promise((resolve) => {
+/** What a gated tap asks for, and what the gate's answer leads to. */
+export interface LoginGate {
+  /**
+   * The entry the tap came from, when several entries share one return marker (the replies of
+   * a page); the marker alone names the intent otherwise.
+   */
+  intent?: string
+  /**
+   * Runs with the gate's answer, whatever it is; the intent stays taken until it has finished
+   * (the status asked, the sheet answered).
+   */
+  next?: (signedIn: unknown) => unknown
+}
+
+// Intents whose gate is being asked or whose answer is still being acted on.
+const gatesUnderWay = new Set<string>()
+
+/**
+ * The login gate: settles with the resultdata of an accepted Login/IsLogin answer, else false.
+ * One intent, one question: a second tap on the same entry while its gate is asked, or while
+ * the page or sheet its answer opens is on its way, settles false at once and asks nothing. The
+ * intent is free again once the answer (true, false, a failure or the request's time-out), its
+ * `next` and the navigation they started are done.
+ */
+export function checkIsLogin(marker?: string, gate: LoginGate = {}): Promise<unknown> {
+  const intent = (marker ?? '') + '\n' + (gate.intent ?? '')
+  if (gatesUnderWay.has(intent)) return Promise.resolve(false)
+  gatesUnderWay.add(intent)
+  const answer = new Promise<unknown>((resolve) => {
     buildRequest({ method: 'Login/IsLogin', params: {}, type: 'POST' }, (res) => {
-      resolve(checkAjaxData(res, marker) ? envelope(res).resultdata : false)
+      let signedIn: unknown = false
+      try {
+        signedIn = checkAjaxData(res, marker) ? envelope(res).resultdata : false
+      } finally {
+        resolve(signedIn)
+      }
     })
   })
+  return answer.then(async (signedIn) => {
+    try {
+      await gate.next?.(signedIn)
+    } catch (e) {
+      console.error('gated action failed:', marker, e)
+    }
+    // A caller without `next` opens its page once this has settled; that page, and the sign-in
+    // page of a 401, are still covered by the intent until they are on the screen.
+    void afterNavigation().then(() => gatesUnderWay.delete(intent))
+    return signedIn
+  })
+}
+
+/** Resolves once the caller's own continuation has run and the navigation it asked for is done. */
+function afterNavigation(): Promise<unknown> {
+  return new Promise((resolve) => setTimeout(resolve, 0)).then(() => navigationSettled()).catch(() => undefined)
 }
 
 /** The server's time, sent back unchanged as a list's timeStamp. Arguments are ignored. */

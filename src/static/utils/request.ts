@@ -14,6 +14,8 @@ export interface RequestDescriptor {
    * not sent, and an answer that comes back later is dropped instead of applied.
    */
   owner?: ComponentPublicInstance | null
+  /** a step of the app-token handshake itself, which never waits for a token (see owedTokenFirst) */
+  asksToken?: boolean
 }
 
 export interface Envelope<T = unknown> {
@@ -52,12 +54,49 @@ export function buildRequest(req: RequestDescriptor, callback: AnswerCallback): 
       console.error('request callback failed:', req.method, e)
     }
   }
-  request({
-    url: base + req.method,
-    params: req.params,
-    method: req.type,
-    headers: { Authorization: 'Bearer ' + service.authorization },
-  }).then(deliver, () => deliver({ status: 0, data: null }))
+  // the token is read when the request leaves, after an owed one has been asked for
+  const send = () =>
+    request({
+      url: base + req.method,
+      params: req.params,
+      method: req.type,
+      headers: { Authorization: 'Bearer ' + service.authorization },
+    }).then(deliver, () => deliver({ status: 0, data: null }))
+  const waiting = req.asksToken ? null : tokenFirst()
+  if (waiting) void waiting.then(send)
+  else void send()
+}
+
+// A sign-out whose app-token handshake failed leaves the app without a token; the next request
+// asks for one first, and requests made meanwhile wait for that same attempt.
+let owedToken: (() => Promise<boolean>) | null = null
+let askingToken: Promise<void> | null = null
+
+/**
+ * The next request that leaves while no token is held runs `ask` first (the handshake, which
+ * resolves false when it failed); after a failure the request after it tries again.
+ */
+export function owedTokenFirst(ask: (() => Promise<boolean>) | null): void {
+  owedToken = ask
+}
+
+function tokenFirst(): Promise<void> | null {
+  if (askingToken) return askingToken
+  if (!owedToken) return null
+  // a sign-in has brought a token of its own
+  if (service.authorization) {
+    owedToken = null
+    return null
+  }
+  const ask = owedToken
+  owedToken = null
+  askingToken = ask()
+    .catch(() => false)
+    .then((ok) => {
+      if (!ok && !service.authorization && !owedToken) owedToken = ask
+      askingToken = null
+    })
+  return askingToken
 }
 
 function bodyField(res: Answer, name: string): unknown {

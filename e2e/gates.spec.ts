@@ -38,14 +38,17 @@ async function doubleTap(api: Api, el: Locator) {
 }
 
 test.describe('a second tap while the sign-in gate is asked', () => {
-  const roads: [string, (app: AppDriver) => Promise<Locator>, string][] = [
+  const EDITOR = 'pages/forum/editor'
+  // the last: what the page that opens shows of where it came from
+  const roads: [string, (app: AppDriver) => Promise<Locator>, string, (app: AppDriver) => Promise<void>][] = [
     [
       "the forum tab's post entry",
       async (app) => {
         await openForumTab(app)
         return app.top().locator('.forum-post')
       },
-      'entrance=out',
+      EDITOR,
+      (app) => expect(app.top().locator('iframe.gyh-web-view')).toHaveAttribute('src', /entrance=out/),
     ],
     [
       'a forum page\'s "+"',
@@ -56,7 +59,8 @@ test.describe('a second tap while the sign-in gate is asked', () => {
         await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/areaForum')
         return app.top().locator('.invitation-add')
       },
-      'entrance=in',
+      EDITOR,
+      (app) => expect(app.top().locator('iframe.gyh-web-view')).toHaveAttribute('src', /entrance=in/),
     ],
     [
       'the publish screen\'s "发帖"',
@@ -65,27 +69,39 @@ test.describe('a second tap while the sign-in gate is asked', () => {
         await expect(app.top()).toHaveAttribute('data-route', 'pages/publish/publish')
         return app.top().locator('.publish-entry-img')
       },
-      'entrance=out',
+      EDITOR,
+      (app) => expect(app.top().locator('iframe.gyh-web-view')).toHaveAttribute('src', /entrance=out/),
+    ],
+    [
+      "an article's report icon",
+      async (app) => {
+        await app.top().locator('.footer-item[data-page="info"]').tap()
+        await app.top().locator('.article-row', { hasText: '冬季野钓鲫鱼：找口比调漂更重要' }).tap()
+        await expect(app.top()).toHaveAttribute('data-route', 'pages/article/details')
+        return app.top().locator('.comment-report')
+      },
+      'pages/user/report',
+      (app) => expect(app.top().locator('[data-field="title"]')).toHaveText('冬季野钓鲫鱼：找口比调漂更重要'),
     ],
   ]
-  for (const [name, reach, entrance] of roads) {
-    test(`${name} opens one editor`, async ({ app, api, page }) => {
+  for (const [name, reach, route, opened] of roads) {
+    test(`${name} opens one page`, async ({ app, api, page }) => {
       await launch(app, api)
       const entry = await reach(app)
       const below = await app.topRoute()
       await doubleTap(api, entry)
-      await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/editor')
-      await expect(app.top().locator('iframe.gyh-web-view')).toHaveAttribute('src', new RegExp(entrance))
-      await expectOnScreen(app.top().locator('iframe.gyh-web-view'))
+      await expect(app.top()).toHaveAttribute('data-route', route)
+      await opened(app)
+      await expectOnScreen(app.top().locator('.gyh-titlebar-back'))
       expect(sent(api, 'Login/IsLogin')).toHaveLength(1)
-      await expect(pagesOf(page, 'pages/forum/editor')).toHaveCount(1)
+      await expect(pagesOf(page, route)).toHaveCount(1)
       // one step back is where the taps were made, and the entry works again
-      await app.top().getByRole('button', { name: '返回' }).tap()
+      await app.top().locator('.gyh-titlebar-back').tap()
       await expect(app.top()).toHaveAttribute('data-route', below!)
-      await expect(pagesOf(page, 'pages/forum/editor')).toHaveCount(0)
+      await expect(pagesOf(page, route)).toHaveCount(0)
       await entry.tap()
-      await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/editor')
-      await expect(pagesOf(page, 'pages/forum/editor')).toHaveCount(1)
+      await expect(app.top()).toHaveAttribute('data-route', route)
+      await expect(pagesOf(page, route)).toHaveCount(1)
     })
   }
 

@@ -133,13 +133,14 @@ const VIEW = { width: 375, height: 812 }
  */
 export async function expectOnScreen(el: Locator) {
   await expect(el).toBeVisible()
+  const view = el.page().viewportSize() ?? VIEW
   await expect
     .poll(async () => {
       const b = await el.boundingBox()
       if (!b) return 'no box'
-      if (b.x < -0.5 || b.x + b.width > VIEW.width + 0.5) return 'outside the screen'
+      if (b.x < -0.5 || b.x + b.width > view.width + 0.5) return 'outside the screen'
       const top = Math.max(b.y, 0)
-      const bottom = Math.min(b.y + b.height, VIEW.height)
+      const bottom = Math.min(b.y + b.height, view.height)
       if (bottom <= top) return 'outside the screen'
       const hit = await el.evaluate((node, p) => {
         const at = document.elementFromPoint(p.x, p.y)

@@ -222,3 +222,48 @@ test('about page entries open the agreement and the legal pages', async ({ app, 
     await expect(app.top()).toHaveAttribute('data-route', 'pages/user/aboutUs')
   }
 })
+
+/** What a phone's text-size setting does: every text drawn at twice its size. */
+async function doubleText(page: Page) {
+  await page.evaluate(() => {
+    const els = Array.from(document.querySelectorAll<HTMLElement>('.gyh-page[data-top="true"] *'))
+    const sizes = els.map((el) => parseFloat(getComputedStyle(el).fontSize))
+    els.forEach((el, i) => (el.style.fontSize = sizes[i] * 2 + 'px'))
+  })
+}
+
+const textForms: [string, string][] = [
+  ['feedback', '/pages/user/feedback'],
+  ['report', '/pages/user/report?createUserName=' + encodeURIComponent('老 钓手') + '&createUserId=u1002&fullHead=' + encodeURIComponent('鲫鱼&鲤鱼=好钓#1') + '&newsId=n1003'],
+]
+for (const [width, scale] of [[375, 1], [320, 2], [414, 2]] as const) {
+  test.describe(`text forms ${width} px wide, text at ${scale}x`, () => {
+    test.use({ viewport: { width, height: 812 } })
+    for (const [form, url] of textForms) {
+      test(`the ${form} text shows how much of its 500 characters is used`, async ({ app, api, page }) => {
+        await launchSignedIn(app, api, { testHooks: true })
+        await page.evaluate((u) => (window as unknown as { __gyh: { platform: { openPage(u: string): void } } }).__gyh.platform.openPage(u), url)
+        await expect(app.top()).toHaveAttribute('data-route', url.slice(1).split('?')[0])
+        if (scale !== 1) await doubleText(page)
+        const top = app.top()
+        const text = top.locator('textarea')
+        const count = top.locator('.form-count')
+        await expect(count).toHaveText('0/500')
+        await text.tap()
+        await text.pressSequentially('钓鱼 & 天气=#%')
+        await expect(count).toHaveText('10/500')
+        await text.fill('鱼'.repeat(600))
+        await expect(text).toHaveValue('鱼'.repeat(500))
+        await expect(count).toHaveText('500/500')
+        // whole, on the screen, under the text and above the next row
+        await expectOnScreen(count)
+        const [area, box, next] = await Promise.all([text.boundingBox(), count.boundingBox(), top.locator('.form-row').last().boundingBox()])
+        expect(box!.x + box!.width).toBeLessThanOrEqual(width)
+        expect(box!.y).toBeGreaterThanOrEqual(area!.y + area!.height - 1)
+        expect(box!.y + box!.height).toBeLessThanOrEqual(next!.y + 1)
+        expect(await count.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight)).toBe(true)
+        await page.screenshot({ path: test.info().outputPath(`${form}-count.png`) })
+      })
+    }
+  })
+}

@@ -458,6 +458,46 @@ test.describe('sign-out', () => {
     await expect.poll(async () => Object.keys(await stored(page)).sort()).toEqual(['launchFlag', 'userHeadIcon'])
     await relaunchAndOpenMe(app, api, page)
   })
+
+  // the last: how many challenges reach the server, the failed one included
+  const handshakes: [string, (api: Api, page: Page) => Promise<unknown>, number][] = [
+    ['an app token comes', async () => undefined, 1],
+    ['Login/TestToken is refused', async (api) => api.override({ path: 'Login/TestToken', type: 2, message: '失败', times: 1 }), 2],
+    ['Login/GetAccessToken answers HTTP 500', async (api) => api.override({ path: 'Login/GetAccessToken', status: 500, times: 1 }), 2],
+    ['the connection drops', (_api, page) => page.route('**/api/Login/TestToken?**', (r) => r.abort('connectionreset'), { times: 1 }), 1],
+  ]
+  for (const [name, arrange, challenges] of handshakes) {
+    test(`from the settings page when ${name}: the user is told, lands on 首页, and the next request carries an app token`, async ({ app, api, page }) => {
+      await launchSignedIn(app, api)
+      await app.top().locator('.footer-item[data-page="me"]').tap()
+      await app.top().locator('.me-service').getByText('设置').tap()
+      await expect(app.top()).toHaveAttribute('data-route', 'pages/user/setting')
+      await arrange(api, page)
+      api.clearRequests()
+      await app.top().getByRole('button', { name: '退出登录' }).tap()
+      await page.locator('.gyh-modal').getByRole('button', { name: '确定' }).tap()
+
+      await expect(page.locator('.gyh-toast').getByText('已退出登录', { exact: true })).toBeVisible()
+      await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+      await expect(app.top().locator('.footer-item[data-page="home"]')).toHaveClass(/\bactive\b/)
+      await page.screenshot({ path: test.info().outputPath('signed-out.png') })
+      expect(await stored(page)).not.toHaveProperty('userId')
+
+      await app.top().locator('.footer-item[data-page="info"]').tap()
+      await expect(app.top().locator('.article-row').first()).toBeVisible()
+      const log = api.requests()
+      const asked = log.map((r) => r.path).lastIndexOf('Login/TestToken')
+      expect(log.filter((r) => r.path === 'Login/TestToken')).toHaveLength(challenges)
+      expect(log[asked + 1]?.path).toBe('Login/GetAccessToken')
+      // nothing went out without a token in between, and everything after carries the new one
+      expect(log.slice(0, asked).every((r) => r.path.startsWith('Login/'))).toBe(true)
+      const token = (await stored(page)).authorization as string
+      expect(api.state.tokens.get(token)).toEqual({ kind: 'app' })
+      const later = log.slice(asked + 2)
+      expect(later.length).toBeGreaterThan(0)
+      for (const r of later) expect(r.headers.authorization).toBe('Bearer ' + token)
+    })
+  }
 })
 
 test.describe('date picker', () => {

@@ -355,6 +355,31 @@ test.describe('the user home page', () => {
     await expect(app.top().locator('.van-pull-refresh__head, .gyh-pull-spinner')).toHaveCount(0)
     expect(api.paths().filter((p) => p === 'UserInfo/GetOtherUserInfo')).toHaveLength(0)
   })
+
+  test('the header stays empty until the user info comes, and after a refusal', async ({ page, app, api }) => {
+    const empty = async () => {
+      const card = app.top().locator('.home-card')
+      await expectOnScreen(card)
+      await expect(card.locator('.home-avatar, .home-counts, .home-name, .home-sign, .home-follow')).toHaveCount(0)
+      await expect(card).toHaveText('')
+    }
+    await signedIn(app, api)
+    api.override({ path: 'UserInfo/GetOtherUserInfo', delay: 1500, times: 1 })
+    await open(page, home('u1004'))
+    await expect.poll(() => api.paths()).toContain('UserInfo/GetOtherUserInfo')
+    await empty()
+    await page.screenshot({ path: test.info().outputPath('home-header-waiting.png') })
+    const card = app.top().locator('.home-card')
+    await expect(card.locator('.home-name')).toHaveText('野钓阿梅')
+    await expectOnScreen(card.locator('.home-avatar'))
+    await expect(card.locator('.home-counts')).toContainText('关注')
+
+    await page.goBack()
+    api.override({ path: 'UserInfo/GetOtherUserInfo', status: 500, body: { ExceptionMessage: '用户服务暂不可用' }, times: 1 })
+    await open(page, home('u1004'))
+    await expect(page.locator('.gyh-toast').getByText('用户服务暂不可用')).toBeVisible()
+    await empty()
+  })
 })
 
 test('the bridge answers our own local page only, and only with routes of the registry', async ({ page, app, api }) => {

@@ -86,26 +86,35 @@ export const replyThread = defineComponent({
     /** "发表评论...": the panel for a reply to the item itself, with the focus in its text. */
     async publishReview() {
       const h = host(this)
-      const signedIn = await this.utils.checkIsLogin(h.page)
-      h.beforeReplyAction()
-      if (!signedIn) return
-      h.isReplying = true
-      h.rId = null
-      h.isFocus = true
+      await this.utils.checkIsLogin(h.page, {
+        intent: 'comment',
+        next: (signedIn) => {
+          h.beforeReplyAction()
+          if (!signedIn) return
+          h.isReplying = true
+          h.rId = null
+          h.isFocus = true
+        },
+      })
     },
     /** "评论" (type 'user') opens the panel to answer a reply; "举报" (type 'review') the report sheet. */
     async reviewUser(type: 'user' | 'review', rId: string | number, index: number) {
       const h = host(this)
-      const signedIn = await this.utils.checkIsLogin(h.page)
-      h.beforeReplyAction()
-      if (!signedIn) return
-      if (type === 'user') {
-        h.isReplying = true
-        h.rId = rId
-        h.replyIndex = index
-      } else {
-        await h.chooseType()
-      }
+      // each reply's two actions are entries of their own
+      await this.utils.checkIsLogin(h.page, {
+        intent: type + ':' + String(rId),
+        next: async (signedIn) => {
+          h.beforeReplyAction()
+          if (!signedIn) return
+          if (type === 'user') {
+            h.isReplying = true
+            h.rId = rId
+            h.replyIndex = index
+          } else {
+            await h.chooseType()
+          }
+        },
+      })
     },
     async chooseType() {
       const index = await chooseReportReason(this.itemList)

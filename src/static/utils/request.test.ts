@@ -1,8 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, showToast } from '@/platform'
+import { REQUEST_TIMEOUT_MS } from '@/platform/http'
 import service from '@/static/service'
 import { buildRequest, checkAjaxData, checkIsLogin, initNowTime, trim, type Answer } from './request'
 import { startNet, type Net } from './testNet'
+import { newToken } from '../../../dev-api/state'
 
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
@@ -11,8 +13,13 @@ vi.mock('@/platform', async (importOriginal) => ({
 }))
 
 let net: Net
+// while set, requests go out and no answer ever comes back
+let hang = false
 beforeAll(async () => {
-  net = await startNet()
+  net = await startNet({
+    wrapFetch: (inner) => (url, init) =>
+      hang ? new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))) : inner(url, init),
+  })
 })
 afterAll(() => net.close())
 beforeEach(() => {
@@ -22,6 +29,7 @@ beforeEach(() => {
   net.state.overrides.length = 0
   net.sent.length = 0
   net.offline(false)
+  hang = false
   Object.assign(service, { authorization: '', userId: '', userName: '', historyUrl: '' })
 })
 
@@ -139,5 +147,79 @@ describe('members on the request layer', () => {
     ['\u3000 竿 友 汇 \n', '竿 友 汇'],
   ])('trim(%j)', (text, want) => {
     expect(trim(text)).toBe(want)
+  })
+})
+
+describe('one gate question per intent', () => {
+  const EDITOR = '/pages/forum/editor?entrance=out'
+  const asked = () => net.sent.filter((s) => s.url.endsWith('Login/IsLogin')).length
+  /** the intent is free again once its answer and the navigation it started are done */
+  const released = () => net.settle()
+  afterEach(released)
+
+  it.each<[string, () => void, unknown, number]>([
+    ['signed in', () => Object.assign(service, { authorization: newToken(net.state, { kind: 'user', userId: 'u1001' }), userId: 'u1001' }), true, 0],
+    ['refused with type 2', () => net.state.overrides.push({ path: 'Login/IsLogin', type: 2, message: 'no' }), false, 0],
+    ['HTTP 401', () => undefined, false, 1],
+    ['no answer', () => net.offline(true), false, 0],
+  ])('%s: a second tap while the gate is asked asks nothing and settles false; the entry works again after the answer', async (_n, arrange, want, signInPages) => {
+    arrange()
+    const first = checkIsLogin(EDITOR)
+    await expect(checkIsLogin(EDITOR)).resolves.toBe(false)
+    await expect(first).resolves.toBe(want)
+    expect(asked()).toBe(1)
+    expect(openPage).toHaveBeenCalledTimes(signInPages)
+    await released()
+    await expect(checkIsLogin(EDITOR)).resolves.toBe(want)
+    expect(asked()).toBe(2)
+  })
+
+  it('is freed by the time-out of a gate that never answers', async () => {
+    hang = true
+    vi.useFakeTimers()
+    try {
+      const first = checkIsLogin(EDITOR)
+      await expect(checkIsLogin(EDITOR)).resolves.toBe(false)
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS)
+      await expect(first).resolves.toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+    } finally {
+      vi.useRealTimers()
+    }
+    hang = false
+    await checkIsLogin(EDITOR)
+    expect(asked()).toBe(2)
+  })
+
+  it('another entry is another intent, also under the same marker', async () => {
+    const page = '/pages/forum/details?nId=t5001'
+    await Promise.all([checkIsLogin(page, { intent: 'review:r1' }), checkIsLogin(page, { intent: 'review:r2' }), checkIsLogin(page), checkIsLogin('me')])
+    expect(asked()).toBe(4)
+  })
+
+  it('holds the intent until what its answer leads to has finished, and frees it when that fails', async () => {
+    Object.assign(service, { authorization: newToken(net.state, { kind: 'user', userId: 'u1001' }), userId: 'u1001' })
+    let close = () => {}
+    const seen: unknown[] = []
+    const first = checkIsLogin(EDITOR, {
+      next: (signedIn) => {
+        seen.push(signedIn)
+        return new Promise<void>((resolve) => (close = resolve))
+      },
+    })
+    await net.settle()
+    expect(seen).toEqual([true])
+    // the sheet is still up: a tap on its entry opens nothing
+    await expect(checkIsLogin(EDITOR)).resolves.toBe(false)
+    close()
+    await expect(first).resolves.toBe(true)
+    await released()
+
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await expect(checkIsLogin(EDITOR, { next: () => Promise.reject(new Error('no kit')) })).resolves.toBe(true)
+    await released()
+    await expect(checkIsLogin(EDITOR)).resolves.toBe(true)
+    expect(asked()).toBe(3)
+    err.mockRestore()
   })
 })

@@ -1,6 +1,6 @@
 import service from '@/static/service'
 import type { ComponentPublicInstance } from 'vue'
-import { isPageClosed, openPage, request, showToast, type HttpAnswer } from '@/platform'
+import { isPageClosed, navigationSettled, openPage, request, showToast, type HttpAnswer } from '@/platform'
 
 // The one road from the pages to the server: buildRequest sends, checkAjaxData judges.
 
@@ -14,6 +14,8 @@ export interface RequestDescriptor {
    * not sent, and an answer that comes back later is dropped instead of applied.
    */
   owner?: ComponentPublicInstance | null
+  /** a step of the app-token handshake itself, which never waits for a token (see owedTokenFirst) */
+  asksToken?: boolean
 }
 
 export interface Envelope<T = unknown> {
@@ -52,12 +54,49 @@ export function buildRequest(req: RequestDescriptor, callback: AnswerCallback): 
       console.error('request callback failed:', req.method, e)
     }
   }
-  request({
-    url: base + req.method,
-    params: req.params,
-    method: req.type,
-    headers: { Authorization: 'Bearer ' + service.authorization },
-  }).then(deliver, () => deliver({ status: 0, data: null }))
+  // the token is read when the request leaves, after an owed one has been asked for
+  const send = () =>
+    request({
+      url: base + req.method,
+      params: req.params,
+      method: req.type,
+      headers: { Authorization: 'Bearer ' + service.authorization },
+    }).then(deliver, () => deliver({ status: 0, data: null }))
+  const waiting = req.asksToken ? null : tokenFirst()
+  if (waiting) void waiting.then(send)
+  else void send()
+}
+
+// A sign-out whose app-token handshake failed leaves the app without a token; the next request
+// asks for one first, and requests made meanwhile wait for that same attempt.
+let owedToken: (() => Promise<boolean>) | null = null
+let askingToken: Promise<void> | null = null
+
+/**
+ * The next request that leaves while no token is held runs `ask` first (the handshake, which
+ * resolves false when it failed); after a failure the request after it tries again.
+ */
+export function owedTokenFirst(ask: (() => Promise<boolean>) | null): void {
+  owedToken = ask
+}
+
+function tokenFirst(): Promise<void> | null {
+  if (askingToken) return askingToken
+  if (!owedToken) return null
+  // a sign-in has brought a token of its own
+  if (service.authorization) {
+    owedToken = null
+    return null
+  }
+  const ask = owedToken
+  owedToken = null
+  askingToken = ask()
+    .catch(() => false)
+    .then((ok) => {
+      if (!ok && !service.authorization && !owedToken) owedToken = ask
+      askingToken = null
+    })
+  return askingToken
 }
 
 function bodyField(res: Answer, name: string): unknown {
@@ -79,12 +118,60 @@ export function checkAjaxData(res: Answer, marker?: string): boolean {
   return accepted
 }
 
-export function checkIsLogin(marker?: string): Promise<unknown> {
-  return new Promise((resolve) => {
+/** What a gated tap asks for, and what the gate's answer leads to. */
+export interface LoginGate {
+  /**
+   * The entry the tap came from, when several entries share one return marker (the replies of
+   * a page); the marker alone names the intent otherwise.
+   */
+  intent?: string
+  /**
+   * Runs with the gate's answer, whatever it is; the intent stays taken until it has finished
+   * (the status asked, the sheet answered).
+   */
+  next?: (signedIn: unknown) => unknown
+}
+
+// Intents whose gate is being asked or whose answer is still being acted on.
+const gatesUnderWay = new Set<string>()
+
+/**
+ * The login gate: settles with the resultdata of an accepted Login/IsLogin answer, else false.
+ * One intent, one question: a second tap on the same entry while its gate is asked, or while
+ * the page or sheet its answer opens is on its way, settles false at once and asks nothing. The
+ * intent is free again once the answer (true, false, a failure or the request's time-out), its
+ * `next` and the navigation they started are done.
+ */
+export function checkIsLogin(marker?: string, gate: LoginGate = {}): Promise<unknown> {
+  const intent = (marker ?? '') + '\n' + (gate.intent ?? '')
+  if (gatesUnderWay.has(intent)) return Promise.resolve(false)
+  gatesUnderWay.add(intent)
+  const answer = new Promise<unknown>((resolve) => {
     buildRequest({ method: 'Login/IsLogin', params: {}, type: 'POST' }, (res) => {
-      resolve(checkAjaxData(res, marker) ? envelope(res).resultdata : false)
+      let signedIn: unknown = false
+      try {
+        signedIn = checkAjaxData(res, marker) ? envelope(res).resultdata : false
+      } finally {
+        resolve(signedIn)
+      }
     })
   })
+  return answer.then(async (signedIn) => {
+    try {
+      await gate.next?.(signedIn)
+    } catch (e) {
+      console.error('gated action failed:', marker, e)
+    }
+    // A caller without `next` opens its page once this has settled; that page, and the sign-in
+    // page of a 401, are still covered by the intent until they are on the screen.
+    void afterNavigation().then(() => gatesUnderWay.delete(intent))
+    return signedIn
+  })
+}
+
+/** Resolves once the caller's own continuation has run and the navigation it asked for is done. */
+function afterNavigation(): Promise<unknown> {
+  return new Promise((resolve) => setTimeout(resolve, 0)).then(() => navigationSettled()).catch(() => undefined)
 }
 
 /** The server's time, sent back unchanged as a list's timeStamp. Arguments are ignored. */

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getStorage, goBack, setStorage, storageKeys } from '@/platform'
+import { getStorage, goBack, setStorage, showToast, storageKeys } from '@/platform'
 import service from '@/static/service'
 import store from '@/store'
 import { launch } from '@/launch'
-import { buildRequest } from './request'
+import { buildRequest, owedTokenFirst } from './request'
 import { initAccessToken, setPermission } from './token'
 import { startNet, type Net } from './testNet'
 import { newToken } from '../../../dev-api/state'
@@ -11,6 +11,7 @@ import { newToken } from '../../../dev-api/state'
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   goBack: vi.fn(() => Promise.resolve(true)),
+  showToast: vi.fn(),
 }))
 
 let net: Net
@@ -28,6 +29,8 @@ beforeEach(() => {
   net.state.overrides.length = 0
   net.sent.length = 0
   vi.mocked(goBack).mockClear()
+  vi.mocked(showToast).mockClear()
+  owedTokenFirst(null)
   userToken = newToken(net.state, { kind: 'user', userId: 'u1001' })
   Object.assign(service, { authorization: userToken, userId: 'u1001', userName: '钓鱼老张', userHeadIcon: HEAD })
   const stored = { launchFlag: 'guided', authorization: userToken, userId: 'u1001', userName: '钓鱼老张', userHeadIcon: HEAD, onSale: { pageNum: 3 } }
@@ -70,21 +73,30 @@ describe('sign-out', () => {
     ['Login/TestToken is refused with type 3 and no challenge', { path: 'Login/TestToken', type: 3, message: '应用认证失败' }],
     ['Login/GetAccessToken answers HTTP 500', { path: 'Login/GetAccessToken', status: 500 }],
     ['Login/GetAccessToken is refused with type 3 and no token', { path: 'Login/GetAccessToken', type: 3, message: '签名校验失败' }],
-  ])('stops quietly when %s, and the user stays signed out, also after a relaunch', async (_n, o) => {
-    net.state.overrides.push(o)
+  ])('when %s the user is signed out all the same, told so and taken home, also after a relaunch', async (_n, o) => {
+    net.state.overrides.push({ ...o, times: 1 })
     let done = false
     void setPermission('logout').then(() => (done = true))
     await net.settle()
-    expect(done).toBe(false)
+    expect(done).toBe(true)
     expect(service).toMatchObject({ authorization: '', userId: '', userName: '' })
     // the user token is gone from storage too; the rest stays
     expect(stored()).toEqual({ launchFlag: 'guided', userHeadIcon: HEAD, onSale: { pageNum: 3 } })
-    expect(store.state.footer_store.now_page_index).toBe(4)
-    expect(goBack).not.toHaveBeenCalled()
+    expect(showToast).toHaveBeenCalledWith({ title: '已退出登录' })
+    expect(store.state.footer_store.now_page_index).toBe(0)
+    expect(goBack).toHaveBeenCalledTimes(1)
 
     launch()
     expect(service).toMatchObject({ authorization: '', userId: '', userName: '' })
     expect(stored()).toEqual({ launchFlag: 'guided' })
+  })
+
+  it('says so once the fresh app token is in', async () => {
+    let tokenAtToast = ''
+    vi.mocked(showToast).mockImplementationOnce(() => void (tokenAtToast = service.authorization))
+    await setPermission('logout')
+    expect(showToast).toHaveBeenCalledTimes(1)
+    expect(net.state.tokens.get(tokenAtToast)).toEqual({ kind: 'app' })
   })
 
   it('with a kind other than "logout" only forgets the user in memory', async () => {
@@ -109,5 +121,52 @@ describe('app-token handshake', () => {
       params: { appid: service.androidAppId, timestamp: '1716200000000', nonce: 'n0nce', signatrue: 'S1GN' },
     })
     expect(Object.keys(net.state.requests[0].params).sort()).toEqual(['UserId', 'UserName', 'appid', 'nonce', 'signatrue', 'timestamp'])
+  })
+})
+
+describe('after a sign-out without an app token', () => {
+  const paths = () => net.state.requests.map((r) => r.path)
+  const send = (method: string) => new Promise<void>((resolve) => buildRequest({ method, params: {}, type: 'GET' }, () => resolve()))
+
+  async function signOutWithoutToken() {
+    net.state.overrides.push({ path: 'Login/TestToken', type: 2, message: '失败', times: 1 })
+    await setPermission('logout')
+    net.state.requests.length = 0
+    net.sent.length = 0
+  }
+
+  it('the next requests ask for one first, together, and all carry it', async () => {
+    await signOutWithoutToken()
+    await Promise.all([send('PublicHelper/GetDateTime'), send('Brand/GetList')])
+    expect(paths().slice(0, 2)).toEqual(['Login/TestToken', 'Login/GetAccessToken'])
+    expect(paths().slice(2).sort()).toEqual(['Brand/GetList', 'PublicHelper/GetDateTime'])
+    const appToken = service.authorization
+    expect(net.state.tokens.get(appToken)).toEqual({ kind: 'app' })
+    expect(net.sent.slice(2).map((s) => s.headers.Authorization)).toEqual(['Bearer ' + appToken, 'Bearer ' + appToken])
+    expect(stored()).toMatchObject({ authorization: appToken })
+
+    // paid: later requests ask nothing more
+    net.state.requests.length = 0
+    await send('PublicHelper/GetDateTime')
+    expect(paths()).toEqual(['PublicHelper/GetDateTime'])
+  })
+
+  it('a failed try leaves it for the request after; a sign-in meanwhile pays it', async () => {
+    await signOutWithoutToken()
+    net.state.overrides.push({ path: 'Login/GetAccessToken', status: 500, times: 1 })
+    await send('PublicHelper/GetDateTime')
+    expect(paths()).toEqual(['Login/TestToken', 'Login/GetAccessToken', 'PublicHelper/GetDateTime'])
+    expect(net.sent[2].headers.Authorization).toBe('Bearer ')
+
+    Object.assign(service, { authorization: userToken, userId: 'u1001' })
+    net.state.requests.length = 0
+    await send('PublicHelper/GetDateTime')
+    expect(paths()).toEqual(['PublicHelper/GetDateTime'])
+    expect(service.authorization).toBe(userToken)
+    // once paid, an empty token alone owes nothing
+    Object.assign(service, { authorization: '' })
+    net.state.requests.length = 0
+    await send('PublicHelper/GetDateTime')
+    expect(paths()).toEqual(['PublicHelper/GetDateTime'])
   })
 })

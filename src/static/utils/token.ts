@@ -1,7 +1,7 @@
 import service from '@/static/service'
 import store from '@/store'
-import { goBack, removeStorage, setStorage } from '@/platform'
-import { buildRequest, checkAjaxData, envelope, type Answer } from './request'
+import { goBack, removeStorage, setStorage, showToast } from '@/platform'
+import { buildRequest, checkAjaxData, envelope, owedTokenFirst, type Answer } from './request'
 
 // The app-token handshake (an anonymous token while nobody is signed in) and sign-out.
 
@@ -18,52 +18,75 @@ function challengeOf(res: Answer): SignedChallenge | null {
   return r && typeof r === 'object' ? (r as SignedChallenge) : null
 }
 
-/** First step: settles with the whole accepted answer of Login/TestToken; never otherwise. */
-export function initToken(): Promise<Answer> {
+/** First step: the whole accepted answer of Login/TestToken, or null when it is refused or fails. */
+function askChallenge(): Promise<Answer | null> {
   return new Promise((resolve) => {
     buildRequest(
-      { method: 'Login/TestToken', params: { appid: service.androidAppId, secret: service.androidAppSecret }, type: 'GET' },
-      (res) => {
-        if (checkAjaxData(res) && challengeOf(res)) resolve(res)
+      {
+        method: 'Login/TestToken',
+        params: { appid: service.androidAppId, secret: service.androidAppSecret },
+        type: 'GET',
+        asksToken: true,
       },
+      (res) => resolve(checkAjaxData(res) && challengeOf(res) ? res : null),
     )
   })
 }
 
-/** Second step: the signed challenge passed on as received; settles with the app token. */
-export function initAccessToken(answer: Answer): Promise<string> {
+/** Second step: the signed challenge passed on as received; the app token, or null. */
+function askAccessToken(answer: Answer): Promise<string | null> {
   return new Promise((resolve) => {
     const c = challengeOf(answer)
-    if (!c) return
+    if (!c) return resolve(null)
     buildRequest(
       {
         method: 'Login/GetAccessToken',
         params: { appid: service.androidAppId, timestamp: c.timestamp, nonce: c.nonce, signatrue: c.sign },
         type: 'GET',
+        asksToken: true,
       },
       (res) => {
-        if (!checkAjaxData(res)) return
-        const token = envelope(res).resultdata
-        if (typeof token === 'string' && token) resolve(token)
+        const token = checkAjaxData(res) ? envelope(res).resultdata : null
+        resolve(typeof token === 'string' && token ? token : null)
       },
     )
   })
 }
 
-/** Runs the handshake and installs the new app token in service and storage. */
-export async function resetAccessToken(): Promise<void> {
-  const token = await initAccessToken(await initToken())
+/** First step: settles with the whole accepted answer of Login/TestToken; never otherwise. */
+export function initToken(): Promise<Answer> {
+  return new Promise((resolve) => void askChallenge().then((res) => res && resolve(res)))
+}
+
+/** Second step: settles with the app token; never when its answer is not accepted. */
+export function initAccessToken(answer: Answer): Promise<string> {
+  return new Promise((resolve) => void askAccessToken(answer).then((token) => token && resolve(token)))
+}
+
+/** The handshake, installing the app token in service and storage; false when it failed. */
+async function installAppToken(): Promise<boolean> {
+  const challenge = await askChallenge()
+  const token = challenge && (await askAccessToken(challenge))
+  if (!token) return false
+  // a sign-in while the handshake ran keeps its own token
+  if (service.authorization) return true
   service.authorization = token
   removeStorage('authorization')
   removeStorage('userId')
   removeStorage('userName')
   setStorage('authorization', token)
+  return true
+}
+
+/** Runs the handshake and installs the new app token in service and storage. */
+export function resetAccessToken(): Promise<void> {
+  return new Promise((resolve) => void installAppToken().then((ok) => ok && resolve()))
 }
 
 /**
- * Forgets the signed-in user. With "logout" the user token also leaves storage at once, so
- * the session is over even when the handshake that follows fails (the next launch then starts
- * without a token); with a fresh app token it selects the home tab and leaves the page.
+ * Forgets the signed-in user. With "logout" the user token also leaves storage at once, so the
+ * session is over whatever the handshake that follows does: the user is told, the home tab is
+ * selected and the page is left. When no app token came, the next request asks for one first.
  */
 export async function setPermission(kind: string): Promise<void> {
   service.authorization = ''
@@ -73,7 +96,8 @@ export async function setPermission(kind: string): Promise<void> {
   removeStorage('authorization')
   removeStorage('userId')
   removeStorage('userName')
-  await resetAccessToken()
+  if (!(await installAppToken())) owedTokenFirst(installAppToken)
   store.commit('change_page', 0)
+  showToast({ title: '已退出登录' })
   await goBack(1)
 }

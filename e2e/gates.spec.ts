@@ -1,0 +1,167 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, expectOnScreen, type Api, type AppDriver } from './fixtures'
+import { newToken } from '../dev-api/state'
+
+// A second tap on an entry behind the sign-in gate while the gate is asked (as on a phone
+// network, where it takes a few hundred milliseconds) opens no second page or sheet.
+
+const GUIDED = { launchFlag: 'guided' }
+const GATE_MS = 300
+const sent = (api: Api, path: string) => api.requests().filter((r) => r.path === path)
+const pagesOf = (page: Page, route: string) => page.locator(`.gyh-page[data-route="${route}"]`)
+const sheets = (page: Page) => page.locator('.gyh-action-sheet')
+
+async function launch(app: AppDriver, api: Api, signedIn = true) {
+  const storage: Record<string, unknown> = { ...GUIDED }
+  if (signedIn) {
+    const token = newToken(api.state, { kind: 'user', userId: 'u1001' })
+    Object.assign(storage, { authorization: token, userId: 'u1001', userName: '钓鱼老张', userHeadIcon: '/img/avatar/u1001.jpg' })
+  }
+  await app.launch({ storage, settings: { testHooks: true } })
+  await expect(app.top().locator('.footer-nav')).toBeVisible()
+}
+
+async function openForumTab(app: AppDriver) {
+  const entry = app.top().locator('.footer-item[data-page="forum"]')
+  await expectOnScreen(entry)
+  await entry.tap()
+  await expect(app.top().locator('.forum-tab .forum-row').first()).toBeVisible()
+}
+
+/** Two taps of a finger, the second while the first one's gate is still being asked. */
+async function doubleTap(api: Api, el: Locator) {
+  await expectOnScreen(el)
+  api.override({ path: 'Login/IsLogin', delay: GATE_MS })
+  api.clearRequests()
+  await el.tap()
+  await el.tap()
+}
+
+test.describe('a second tap while the sign-in gate is asked', () => {
+  const EDITOR = 'pages/forum/editor'
+  // the last: what the page that opens shows of where it came from
+  const roads: [string, (app: AppDriver) => Promise<Locator>, string, (app: AppDriver) => Promise<void>][] = [
+    [
+      "the forum tab's post entry",
+      async (app) => {
+        await openForumTab(app)
+        return app.top().locator('.forum-post')
+      },
+      EDITOR,
+      (app) => expect(app.top().locator('iframe.gyh-web-view')).toHaveAttribute('src', /entrance=out/),
+    ],
+    [
+      'a forum page\'s "+"',
+      async (app) => {
+        await openForumTab(app)
+        await app.top().locator('.forum-nav-item[data-kind="area"]').tap()
+        await app.top().locator('.forum-row', { hasText: '合肥钓友圈' }).tap()
+        await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/areaForum')
+        return app.top().locator('.invitation-add')
+      },
+      EDITOR,
+      (app) => expect(app.top().locator('iframe.gyh-web-view')).toHaveAttribute('src', /entrance=in/),
+    ],
+    [
+      'the publish screen\'s "发帖"',
+      async (app) => {
+        await app.top().locator('.footer-publish').tap()
+        await expect(app.top()).toHaveAttribute('data-route', 'pages/publish/publish')
+        return app.top().locator('.publish-entry-img')
+      },
+      EDITOR,
+      (app) => expect(app.top().locator('iframe.gyh-web-view')).toHaveAttribute('src', /entrance=out/),
+    ],
+    [
+      "an article's report icon",
+      async (app) => {
+        await app.top().locator('.footer-item[data-page="info"]').tap()
+        await app.top().locator('.article-row', { hasText: '冬季野钓鲫鱼：找口比调漂更重要' }).tap()
+        await expect(app.top()).toHaveAttribute('data-route', 'pages/article/details')
+        return app.top().locator('.comment-report')
+      },
+      'pages/user/report',
+      (app) => expect(app.top().locator('[data-field="title"]')).toHaveText('冬季野钓鲫鱼：找口比调漂更重要'),
+    ],
+  ]
+  for (const [name, reach, route, opened] of roads) {
+    test(`${name} opens one page`, async ({ app, api, page }) => {
+      await launch(app, api)
+      const entry = await reach(app)
+      const below = await app.topRoute()
+      await doubleTap(api, entry)
+      await expect(app.top()).toHaveAttribute('data-route', route)
+      await opened(app)
+      await expectOnScreen(app.top().locator('.gyh-titlebar-back'))
+      expect(sent(api, 'Login/IsLogin')).toHaveLength(1)
+      await expect(pagesOf(page, route)).toHaveCount(1)
+      // one step back is where the taps were made, and the entry works again
+      await app.top().locator('.gyh-titlebar-back').tap()
+      await expect(app.top()).toHaveAttribute('data-route', below!)
+      await expect(pagesOf(page, route)).toHaveCount(0)
+      await entry.tap()
+      await expect(app.top()).toHaveAttribute('data-route', route)
+      await expect(pagesOf(page, route)).toHaveCount(1)
+    })
+  }
+
+  test('"我" while signed out opens one sign-in page', async ({ app, api, page }) => {
+    await launch(app, api, false)
+    const me = app.top().locator('.footer-item[data-page="me"]')
+    await doubleTap(api, me)
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/accountLogin')
+    await expectOnScreen(app.top().getByPlaceholder('请输入手机号').first())
+    expect(sent(api, 'Login/IsLogin')).toHaveLength(1)
+    await expect(pagesOf(page, 'pages/user/accountLogin')).toHaveCount(1)
+  })
+
+  test('a reply\'s "举报" raises one sheet of reasons', async ({ app, api, page }) => {
+    await launch(app, api)
+    await openForumTab(app)
+    await app.top().locator('.forum-tab .forum-row', { hasText: '周末千岛湖路亚，翘嘴爆护！' }).locator('.title').tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/details')
+    const report = app.top().locator('.reply-row').first().locator('.reply-report')
+    await report.scrollIntoViewIfNeeded()
+    await doubleTap(api, report)
+    const reason = sheets(page).getByRole('button', { name: '其它' })
+    await expectOnScreen(reason)
+    expect(sent(api, 'Login/IsLogin')).toHaveLength(1)
+    await expect(sheets(page)).toHaveCount(1)
+    await reason.tap()
+    await expect(page.locator('.gyh-toast').getByText('我们已收到您的举报信息，感谢您的反馈')).toBeVisible()
+    await expect(sheets(page)).toHaveCount(0)
+    // the entry works again
+    await report.tap()
+    await expectOnScreen(reason)
+    await expect(sheets(page)).toHaveCount(1)
+  })
+
+  test('the user home menu opens once, and offers what the last change left', async ({ app, api, page }) => {
+    await launch(app, api)
+    await page.evaluate(() => (window as unknown as { __gyh: { platform: { openPage(u: string): Promise<boolean> } } }).__gyh.platform.openPage('/pages/forum/personalHome?createUserId=u1004'))
+    await expect(app.top().locator('.home-name')).toHaveText('野钓阿梅')
+    const menu = app.top().locator('.gyh-titlebar-button[data-button-type="menu"]')
+    await doubleTap(api, menu)
+    const add = sheets(page).getByRole('button', { name: '加入黑名单' })
+    await expectOnScreen(add)
+    expect(sent(api, 'Login/IsLogin')).toHaveLength(1)
+    expect(sent(api, 'UserInfo/GetPullblackStatus')).toHaveLength(1)
+    await expect(sheets(page)).toHaveCount(1)
+    await add.tap()
+    await expect(page.locator('.gyh-toast').getByText('已加入黑名单')).toBeVisible()
+    await expect(sheets(page)).toHaveCount(0)
+
+    // a second tap while the status is on its way opens nothing more either
+    api.override({ path: 'UserInfo/GetPullblackStatus', delay: 1500, times: 1 })
+    api.clearRequests()
+    await menu.tap()
+    await expect.poll(() => sent(api, 'UserInfo/GetPullblackStatus').length).toBe(1)
+    await menu.tap()
+    const remove = sheets(page).getByRole('button', { name: '移出黑名单' })
+    await expectOnScreen(remove)
+    await expect(sheets(page)).toHaveCount(1)
+    expect(sent(api, 'Login/IsLogin')).toHaveLength(1)
+    expect(sent(api, 'UserInfo/GetPullblackStatus')).toHaveLength(1)
+    await expect(sheets(page).getByRole('button', { name: '加入黑名单' })).toHaveCount(0)
+  })
+})

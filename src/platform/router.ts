@@ -1,6 +1,7 @@
 import { markRaw, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
 import type { AnimationType, PageQuery, PageRoute, PageStyle, WindowDefaults } from './types'
 import { markPageClosed } from './pageLife'
+import { loadCode, tellCodeLost } from './code'
 
 // The page stack. Pages beneath the top stay mounted (state and scroll position survive);
 // only the top page receives show, scroll, reach-bottom and pull-down events.
@@ -140,7 +141,15 @@ async function makeEntry(url: string, from: string | undefined, animation?: Anim
     console.warn(`navigation refused: no page "${url}" in the registry`)
     return null
   }
-  const mod = await route.component()
+  let mod: Component | { default: Component }
+  try {
+    mod = await loadCode(route.component)
+  } catch (e) {
+    // the stack stays as it was: the page beneath keeps its place and the next tap may open it
+    console.warn(`navigation to "${url}" failed: its code could not be downloaded`, e)
+    tellCodeLost()
+    return null
+  }
   const component = ('default' in (mod as object) ? (mod as { default: Component }).default : mod) as Component
   const style = route.style ?? {}
   return reactive({

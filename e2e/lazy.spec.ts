@@ -20,6 +20,7 @@ async function lose(page: Page, file: RegExp, times: number): Promise<string[]> 
 }
 
 const toast = (page: Page) => page.locator('.gyh-toast').getByText(LOST, { exact: true })
+const footer = (app: AppDriver, name: string) => app.top().locator(`.footer-item[data-page="${name}"]`)
 
 async function launch(app: AppDriver) {
   await app.launch({ storage: GUIDED })
@@ -44,6 +45,14 @@ interface Road {
 }
 
 const roads: Road[] = [
+  {
+    name: 'the forum tab',
+    file: /\/assets\/forumTab-[^/]*\.js$/,
+    control: (app) => footer(app, 'forum'),
+    arrived: (app) => app.top().locator('.forum-tab .forum-row .title').first(),
+    // the tab stays selected, with the message and a retry in its place instead of a grey page
+    again: (app) => app.top().locator('.gyh-code-lost', { hasText: LOST }).getByRole('button', { name: '重新加载' }),
+  },
   {
     name: 'article details from a list',
     file: /\/assets\/details-[^/]*\.js$/,
@@ -84,6 +93,51 @@ test.describe('a lost download of code', () => {
       await uncovered(page)
     })
   }
+
+  test('the forum tab lost twice: a switch away and back downloads it again', async ({ app, page }) => {
+    await launch(app)
+    const asked = await lose(page, /\/assets\/forumTab-[^/]*\.js$/, 2)
+    await footer(app, 'forum').tap()
+    await expect(toast(page)).toBeVisible()
+    await footer(app, 'home').tap()
+    await expectOnScreen(app.top().locator('.article-row').first())
+    await footer(app, 'forum').tap()
+    await expectOnScreen(app.top().locator('.forum-tab .forum-row .title').first())
+    expect(asked).toHaveLength(3)
+  })
+
+  test('the info tab fetched ahead and lost: the tap downloads it, nothing is said', async ({ app, api, page }) => {
+    const asked = await lose(page, /\/assets\/info-[^/]*\.js$/, 2)
+    await launch(app)
+    // the fetch ahead follows the first rows, and tries twice
+    await expect.poll(() => asked.length).toBe(2)
+    await footer(app, 'info').tap()
+    await expectOnScreen(app.top().locator('.info .article-row').first())
+    expect(asked).toHaveLength(3)
+    expect(api.paths()).toContain('News/GetreCommendNews')
+    await expect(toast(page)).toHaveCount(0)
+    await uncovered(page)
+  })
+
+  test('a lost stylesheet is fetched again with its view', async ({ app, page }) => {
+    await launch(app)
+    const asked = await lose(page, /\/assets\/forumTab-[^/]*\.css$/, 1)
+    await footer(app, 'forum').tap()
+    await expectOnScreen(app.top().locator('.forum-tab .forum-row .title').first())
+    expect(asked).toHaveLength(2)
+    // drawn with its own styles: the title row lays its text and its post entry side by side
+    await expect(app.top().locator('.forum-title')).toHaveCSS('display', 'flex')
+  })
+
+  test('with the dialogs lost as well, the message is still shown', async ({ app, page }) => {
+    await launch(app)
+    await lose(page, /\/assets\/uiKit-[^/]*\.js$/, 1000)
+    await lose(page, /\/assets\/forumTab-[^/]*\.js$/, 2)
+    await footer(app, 'forum').tap()
+    await expect(page.locator('.gyh-toast-plain')).toHaveText(LOST)
+    await expect(page.locator('.gyh-toast-plain')).toBeInViewport()
+    await expectOnScreen(app.top().getByRole('button', { name: '重新加载' }))
+  })
 
   test('a confirmation whose dialogs cannot come is said and taken as cancelled', async ({ app, api, page }) => {
     const token = newToken(api.state, { kind: 'user', userId: 'u1001' })

@@ -1,8 +1,7 @@
 // The platform layer: the only door from pages to navigation, dialogs, storage, HTTP and
 // the device. Pages import from here, never from the browser or a UI kit directly.
 import './types'
-import { defineAsyncComponent } from 'vue'
-import { codeOnDemand, loadCode, tellCodeLost } from './code'
+import { codeOnDemand, lazyComponent, loadCode, tellCodeLost } from './code'
 
 export * from './types'
 export { openPage, redirectPage, goBack, relaunch, resolveUrl, parseQuery, topPage, pageStack, navigationSettled } from './router'
@@ -24,7 +23,7 @@ export {
   type Rect,
 } from './page'
 export { startPlatform } from './start'
-export { loadCode, codeOnDemand, tellCodeLost, CODE_LOST_TEXT } from './code'
+export { loadCode, codeOnDemand, lazyComponent, tellCodeLost, CODE_LOST_TEXT, type LazyComponent } from './code'
 // The rich-text view and its sanitiser are left out here on purpose: they load with the first page
 // that draws server HTML (see globals.ts; ly-markdown imports ./sanitize itself).
 // The pager, the scroll view and the video player are views of later pages: '@/platform/views'.
@@ -32,7 +31,7 @@ export { playVideo, pauseVideo } from './video'
 export { dialPhone, telAddress } from './phone'
 export { default as Carousel } from './Carousel.vue'
 // The web view comes with the first page that shows one, not with the first screen.
-export const WebView = defineAsyncComponent(() => import('./WebView.vue'))
+export const WebView = lazyComponent(() => import('./WebView.vue')).view
 export type { WebViewStyle } from './WebView.vue'
 export { pictureAddress, isWebAddress } from './address'
 export { isPageClosed, whileOpen } from './pageLife'

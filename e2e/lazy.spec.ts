@@ -156,4 +156,23 @@ test.describe('a lost download of code', () => {
     expect(await page.evaluate(() => localStorage.getItem('gyh:authorization'))).toContain(token)
     await expectOnScreen(logout)
   })
+
+  test('a second tap on a row while its page\'s code is on its way opens the page once', async ({ app, page }) => {
+    await launch(app)
+    let arrive = () => {}
+    const held = new Promise<void>((r) => (arrive = r))
+    await page.route(/\/assets\/details-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    const row = app.top().locator('.article-row').first()
+    await row.tap()
+    await row.tap()
+    arrive()
+    await expectOnScreen(app.top().locator('.article-details .title'))
+    await expect(page.locator('.gyh-page')).toHaveCount(2)
+    await page.goBack()
+    await expect.poll(() => app.topRoute()).toBe('pages/index/index')
+    await expect(page.locator('.gyh-page')).toHaveCount(1)
+  })
 })

@@ -204,8 +204,23 @@ function unload(entry: PageEntry): void {
   markPageClosed(entry.instance)
 }
 
+// Opens still waiting for their page's code, by address: a second tap meanwhile (the page is
+// not on the screen yet to take it) is the same open, not a second page.
+const opening = new Map<string, Promise<boolean>>()
+
 /** Opens a page on top of the current one. Resolves true when the page was opened. */
 export function openPage(url: string, opts: { animation?: AnimationType } = {}): Promise<boolean> {
+  const key = url + '\n' + (opts.animation ?? '')
+  const pending = opening.get(key)
+  if (pending) return pending
+  const open = openOnTop(url, opts)
+  opening.set(key, open)
+  const done = () => void opening.delete(key)
+  open.then(done, done)
+  return open
+}
+
+function openOnTop(url: string, opts: { animation?: AnimationType }): Promise<boolean> {
   return serial(async () => {
     const from = topPage()
     const entry = await makeEntry(url, from?.route, opts.animation)
@@ -271,6 +286,7 @@ export function navigationSettled(): Promise<unknown> {
 export function resetStack(): void {
   state.stack.splice(0, state.stack.length)
   state.queue = Promise.resolve()
+  opening.clear()
 }
 
 /** Whether an address (with a leading "/") names a page of the registry. */

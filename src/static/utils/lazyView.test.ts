@@ -1,8 +1,9 @@
 /* eslint-disable vue/one-component-per-file -- small views made for the test */
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref, type Component } from 'vue'
+import { defineComponent, h, markRaw, nextTick, ref, type Component } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { lazyView } from './lazyView'
+import { createMainScreenHandle, MAIN_SCREEN, pageView } from './tabState'
 import { setCodeLostNotice } from '@/platform/code'
 
 const told = vi.fn()
@@ -91,5 +92,68 @@ describe('lazyView: lost downloads', () => {
     await lazy.fetch()
     const host = mount(defineComponent({ render() { return h(lazy.view, { ref: 'me' }) } }))
     expect((host.vm.$refs.me as { hello?: () => string }).hello?.()).toBe('你好')
+  })
+})
+
+describe('showings of the page that holds the views', () => {
+  // A view that writes down its load and every showing it receives.
+  const log: string[] = []
+  const recorder = markRaw(defineComponent({
+    mixins: [pageView],
+    onLoad() {
+      log.push('load')
+    },
+    onShow() {
+      log.push('show')
+    },
+    render: () => h('p', { class: 'recorder' }),
+  }))
+
+  type Step = 'arrive' | 'hide' | 'show' | 'switch'
+
+  /**
+   * A page as the stack builds it: its load and first showing before its views are drawn, then
+   * its views, then "drawn". `later` views are drawn only on a switch, after the page is drawn.
+   */
+  function page(view: Component, later: boolean) {
+    const screen = createMainScreenHandle({}, () => undefined)
+    const on = ref(!later)
+    const host = mount(defineComponent({
+      provide: { [MAIN_SCREEN]: screen },
+      beforeMount() {
+        screen.emit('onShow')
+      },
+      mounted() {
+        screen.drawn()
+      },
+      render: () => (on.value ? h(view) : h('span')),
+    }))
+    return { host, screen, on }
+  }
+
+  it.each<[string, boolean, boolean, Step[], string[]]>([
+    ['a view drawn with the page', false, false, [], ['load', 'show']],
+    ['a lazy view whose code comes after the page is drawn', true, false, ['arrive'], ['load', 'show']],
+    ['a lazy view while the page is left and shown again before its code comes', true, false, ['hide', 'show', 'arrive'], ['load', 'show']],
+    ['a lazy view whose code comes while the page is hidden', true, false, ['hide', 'arrive', 'show'], ['load', 'show']],
+    ['a view drawn by a switch of tab', false, true, ['switch'], ['load']],
+    ['a lazy view drawn by a switch of tab', true, true, ['switch', 'arrive'], ['load']],
+    ['a view drawn by a switch, at the next showing', false, true, ['switch', 'hide', 'show'], ['load', 'show']],
+  ])('%s', async (_name, lazy, later, steps, expected) => {
+    log.length = 0
+    const net = network(recorder)
+    const view = lazy ? lazyView(net.loader).view : recorder
+    const { screen, on } = page(view, later)
+    const act: Record<Step, () => void> = {
+      arrive: () => net.asked.at(-1)?.pass(),
+      hide: () => screen.emit('onHide'),
+      show: () => screen.emit('onShow'),
+      switch: () => (on.value = true),
+    }
+    for (const step of steps) {
+      act[step]()
+      await settle()
+    }
+    expect(log).toEqual(expected)
   })
 })

@@ -269,6 +269,32 @@ test.describe('posting through the editor web page', () => {
   })
 })
 
+test('a post saved from the forum tab\'s own entry: the relaunched forum tab asks its first page and shows the post at the top', async ({ page, app, api }) => {
+  await signedIn(app, api)
+  const forumTab = app.top().locator('.footer-item[data-page="forum"]')
+  await expectOnScreen(forumTab)
+  await forumTab.tap()
+  await expect(app.top().locator('.forum-tab .forum-row').first()).toBeInViewport()
+  const entry = app.top().locator('.forum-post')
+  await expectOnScreen(entry)
+  await entry.tap()
+  const ed = await editorReady(page, app)
+  await typePost(page, ed, TITLE, ['论坛入口发的帖'])
+  const back = await chooseForum(page, app, ed, '地区论坛', '杭州钓友圈')
+  api.clearRequests()
+  await back.getByRole('button', { name: '发 布' }).tap()
+
+  await expect.poll(() => app.topRoute()).toBe('pages/index/index')
+  await expect(app.top().locator('.footer-item[data-page="forum"]')).toHaveClass(/active/)
+  const first = app.top().locator('.forum-tab .forum-row').first()
+  await expect(first.locator('.title')).toHaveText(TITLE)
+  await expectOnScreen(first.locator('.title'))
+  const lists = api.requests().filter((r) => r.path === 'BBS/GetNoteInfo')
+  expect(lists.map((r) => r.params.pageNum)).toEqual(['1'])
+  expect(api.paths().indexOf('BBS/GetNoteInfo')).toBeGreaterThan(api.paths().indexOf('BBS/SaveNote'))
+  await page.screenshot({ path: test.info().outputPath('relaunched-forum.png') })
+})
+
 test.describe('the user home page', () => {
   const home = (id: string) => '/pages/forum/personalHome?createUserId=' + encodeURIComponent(id)
 

@@ -1,4 +1,4 @@
-import { defineAsyncComponent, type App } from 'vue'
+import type { App } from 'vue'
 import type { Store } from 'vuex'
 import service, { type Service } from '@/static/service'
 import utils, { type Utils } from '@/static/utils'
@@ -8,10 +8,15 @@ import StatusBar from '@/components/status-bar/status-bar.vue'
 import ViewLoading from '@/components/view-loading/view-loading.vue'
 import LoadMore from '@/components/load-more/load-more.vue'
 import type IconFont from '@/components/icon-font/icon-font.vue'
-import { lazyView } from '@/static/utils/lazyView'
+import { lazyComponent } from '@/platform'
 
-/** The icon view; the main screen fetches it ahead once its first rows are drawn. */
-export const iconFont = lazyView(() => import('@/components/icon-font/icon-font.vue'))
+/**
+ * The icon view; the main screen fetches it ahead once its first rows are drawn. Icons stand
+ * inside rows and bars: one whose code could not come leaves its place empty.
+ */
+export const iconFont = lazyComponent(() => import('@/components/icon-font/icon-font.vue'), { placeholder: false })
+/** The rich-text view, with its sanitiser: it comes with the first page that draws server HTML. */
+const richText = lazyComponent(() => import('@/platform/RichText.vue'))
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -40,7 +45,7 @@ export function registerGlobals(app: App): void {
   app.component('ViewLoading', ViewLoading)
   app.component('LoadMore', LoadMore)
   // The sanitiser is sizeable and only detail pages draw server HTML: load it with the first of them.
-  app.component('RichText', defineAsyncComponent(() => import('@/platform/RichText.vue')))
+  app.component('RichText', richText.view)
   // Icons are drawn by the detail pages only, not by the first screen.
   app.component('IconFont', iconFont.view)
 }

@@ -1,7 +1,7 @@
 // The platform layer: the only door from pages to navigation, dialogs, storage, HTTP and
 // the device. Pages import from here, never from the browser or a UI kit directly.
-import { defineAsyncComponent } from 'vue'
 import './types'
+import { codeOnDemand, lazyComponent, loadCode, tellCodeLost } from './code'
 
 export * from './types'
 export { openPage, redirectPage, goBack, relaunch, resolveUrl, parseQuery, topPage, pageStack, navigationSettled } from './router'
@@ -23,6 +23,7 @@ export {
   type Rect,
 } from './page'
 export { startPlatform } from './start'
+export { loadCode, codeOnDemand, lazyComponent, tellCodeLost, CODE_LOST_TEXT, type LazyComponent } from './code'
 // The rich-text view and its sanitiser are left out here on purpose: they load with the first page
 // that draws server HTML (see globals.ts; ly-markdown imports ./sanitize itself).
 // The pager, the scroll view and the video player are views of later pages: '@/platform/views'.
@@ -30,24 +31,33 @@ export { playVideo, pauseVideo } from './video'
 export { dialPhone, telAddress } from './phone'
 export { default as Carousel } from './Carousel.vue'
 // The web view comes with the first page that shows one, not with the first screen.
-export const WebView = defineAsyncComponent(() => import('./WebView.vue'))
+export const WebView = lazyComponent(() => import('./WebView.vue')).view
 export type { WebViewStyle } from './WebView.vue'
 export { pictureAddress, isWebAddress } from './address'
 export { isPageClosed, onPageClose, whileOpen } from './pageLife'
 export { watchLayout } from './layout'
 export { afterNextFrame, whenIdle } from './idle'
 // set up once the other tabs' code is in, so it need not come with the first screen either
-export const warmFonts = (): Promise<void> => import('./fonts').then((m) => m.warmFonts())
+export const warmFonts = (): Promise<void> => loadCode(() => import('./fonts')).then((m) => m.warmFonts())
 export { chooseImage, getImageInfo, tempFileUrl, releaseTempFile, readTempFile, saveTempFile, isTempFilePath, randomHex } from './picture'
 export type { ChooseImageOptions, ChosenImage, ImageInfo, ImageSource, TempFile } from './picture'
 export { createCanvas, type CanvasHandle, type CanvasExportOptions } from './canvas'
 export { uploadFile, type UploadOptions } from './upload'
 // The pickers and their sheets come with the first picker opened, not with the first screen.
+// When their code cannot be downloaded the user is told, and the picker ends as cancelled.
 type Pickers = typeof import('./pickers')
+const pickers = codeOnDemand<Pickers>(() => import('./pickers'))
+function picker<R>(open: (m: Pickers) => Promise<R | null>): Promise<R | null> {
+  return pickers.get().then(open).catch((e: unknown) => {
+    console.error('the picker could not be loaded', e)
+    tellCodeLost()
+    return null
+  })
+}
 export const showRegionPicker = (...args: Parameters<Pickers['showRegionPicker']>): ReturnType<Pickers['showRegionPicker']> =>
-  import('./pickers').then((m) => m.showRegionPicker(...args))
+  picker((m) => m.showRegionPicker(...args))
 export const showDatePicker = (...args: Parameters<Pickers['showDatePicker']>): ReturnType<Pickers['showDatePicker']> =>
-  import('./pickers').then((m) => m.showDatePicker(...args))
+  picker((m) => m.showDatePicker(...args))
 export { formatDate, parseDate } from './dates'
 export type { RegionChoice, DatePickerOptions } from './pickers'
 export { loadRegionTable, type RegionItem } from './region'

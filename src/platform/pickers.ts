@@ -2,6 +2,7 @@ import { createApp, h, ref, type VNode } from 'vue'
 import type { PickerOption } from 'vant'
 import { loadRegionTable, type RegionItem } from './region'
 import { formatDate, parseDate } from './dates'
+import { loadCode } from './code'
 
 export { formatDate, parseDate }
 
@@ -12,7 +13,7 @@ type Kit = typeof import('./pickerKit')
 
 // The sheets' kit is not needed for the first screen: it comes with the first picker.
 function mountSheet<T>(className: string, body: (kit: Kit, finish: (v: T | null) => void) => VNode): Promise<T | null> {
-  return import('./pickerKit').then((kit) => new Promise<T | null>((resolve) => {
+  return loadCode(() => import('./pickerKit')).then((kit) => new Promise<T | null>((resolve) => {
     const { Popup } = kit
     const host = document.createElement('div')
     document.body.appendChild(host)

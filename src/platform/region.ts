@@ -2,6 +2,8 @@
 // provinces with their cities, each as `value` (the six-digit division code, a text) and
 // `label` (the name). Loaded on first use; the package is sizeable.
 
+import { loadCode } from './code'
+
 export interface RegionItem {
   value: string
   label: string
@@ -24,7 +26,7 @@ export function buildRegionTable(provinces: Record<string, string>, cities: Reco
 /** The whole table: every province with its cities. */
 export function loadRegionTable(): Promise<RegionItem[]> {
   if (!table) {
-    table = import('@vant/area-data').then(({ areaList }) => buildRegionTable(areaList.province_list, areaList.city_list))
+    table = loadCode(() => import('@vant/area-data')).then(({ areaList }) => buildRegionTable(areaList.province_list, areaList.city_list))
     table.catch(() => (table = null))
   }
   return table

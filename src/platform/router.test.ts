@@ -5,6 +5,7 @@ import PageStack from './PageStack.vue'
 import { goBack, installRegistry, openPage, pageStack, redirectPage, relaunch, resetStack, resolveUrl, topPage } from './router'
 import { startPullDownRefresh, stopPullDownRefresh } from './page'
 import type { PageRoute } from './types'
+import { setCodeLostNotice } from './code'
 
 // A page that writes down every event it receives, with its own route as the tag.
 const log: string[] = []
@@ -29,9 +30,14 @@ function recorder(tag: string) {
   })
 }
 
-const routes: PageRoute[] = ['pages/a/one', 'pages/a/two', 'pages/b/three'].map((path) => ({
+// how many downloads of the page "four" are still to be lost
+let losses = 0
+const routes: PageRoute[] = ['pages/a/one', 'pages/a/two', 'pages/b/three', 'pages/b/four'].map((path) => ({
   path,
-  component: () => Promise.resolve(recorder(path.split('/').pop() as string)),
+  component: () =>
+    path.endsWith('four') && losses-- > 0
+      ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+      : Promise.resolve(recorder(path.split('/').pop() as string)),
   style: path.endsWith('three') ? { navigationBarTitleText: '三', enablePullDownRefresh: true } : undefined,
 }))
 
@@ -90,6 +96,26 @@ describe('page stack', () => {
     expect(pageStack()).toHaveLength(1)
     expect(warn).toHaveBeenCalledOnce()
     warn.mockRestore()
+  })
+
+  it.each([
+    ['lost once: the second try opens it', 1, true, ['pages/a/one', 'pages/b/four'], 0],
+    ['lost twice: the stack stays and the user is told', 2, false, ['pages/a/one'], 1],
+  ])('a page whose code is %s', async (_name, lost, opened, stack, told) => {
+    const notice = vi.fn()
+    setCodeLostNotice(notice)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    losses = lost
+    expect(await openPage('/pages/b/four')).toBe(opened)
+    await settle()
+    expect(pageStack().map((e) => e.route)).toEqual(stack)
+    expect(notice).toHaveBeenCalledTimes(told)
+    expect(log.filter((l) => l.startsWith('one:'))).toEqual(opened ? ['one:hide'] : [])
+    // the next tap downloads it again and opens it
+    expect(await openPage('/pages/b/four')).toBe(true)
+    expect(pageStack().map((e) => e.route)).toEqual([...stack, 'pages/b/four'])
+    warn.mockRestore()
+    losses = 0
   })
 
   it('hands query values over exactly as written, not decoded', async () => {

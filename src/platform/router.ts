@@ -1,6 +1,7 @@
 import { markRaw, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
 import type { AnimationType, PageQuery, PageRoute, PageStyle, WindowDefaults } from './types'
 import { markPageClosed } from './pageLife'
+import { loadCode, tellCodeLost } from './code'
 
 // The page stack. Pages beneath the top stay mounted (state and scroll position survive);
 // only the top page receives show, scroll, reach-bottom and pull-down events.
@@ -140,7 +141,15 @@ async function makeEntry(url: string, from: string | undefined, animation?: Anim
     console.warn(`navigation refused: no page "${url}" in the registry`)
     return null
   }
-  const mod = await route.component()
+  let mod: Component | { default: Component }
+  try {
+    mod = await loadCode(route.component)
+  } catch (e) {
+    // the stack stays as it was: the page beneath keeps its place and the next tap may open it
+    console.warn(`navigation to "${url}" failed: its code could not be downloaded`, e)
+    tellCodeLost()
+    return null
+  }
   const component = ('default' in (mod as object) ? (mod as { default: Component }).default : mod) as Component
   const style = route.style ?? {}
   return reactive({
@@ -195,8 +204,23 @@ function unload(entry: PageEntry): void {
   markPageClosed(entry.instance)
 }
 
+// Opens still waiting for their page's code, by address: a second tap meanwhile (the page is
+// not on the screen yet to take it) is the same open, not a second page.
+const opening = new Map<string, Promise<boolean>>()
+
 /** Opens a page on top of the current one. Resolves true when the page was opened. */
 export function openPage(url: string, opts: { animation?: AnimationType } = {}): Promise<boolean> {
+  const key = url + '\n' + (opts.animation ?? '')
+  const pending = opening.get(key)
+  if (pending) return pending
+  const open = openOnTop(url, opts)
+  opening.set(key, open)
+  const done = () => void opening.delete(key)
+  open.then(done, done)
+  return open
+}
+
+function openOnTop(url: string, opts: { animation?: AnimationType }): Promise<boolean> {
   return serial(async () => {
     const from = topPage()
     const entry = await makeEntry(url, from?.route, opts.animation)
@@ -262,6 +286,7 @@ export function navigationSettled(): Promise<unknown> {
 export function resetStack(): void {
   state.stack.splice(0, state.stack.length)
   state.queue = Promise.resolve()
+  opening.clear()
 }
 
 /** Whether an address (with a leading "/") names a page of the registry. */

@@ -1,30 +1,36 @@
 import { createApp, h, ref } from 'vue'
 import type { ToastWrapperInstance } from 'vant'
 import { onStackChange, pageStack, topPage } from './router'
+import { CODE_LOST_TEXT, codeOnDemand, setCodeLostNotice, tellCodeLost } from './code'
 
 // Native-looking dialogs. The UI kit that draws them comes with the first of them (uiKit.ts):
 // the first screen needs none. Until it is there, a toast or mask waits for it, and a hide
 // or a newer one asked for meanwhile wins.
 
 type Kit = typeof import('./uiKit')
-let kit: Kit | null = null
-let kitLoad: Promise<Kit> | null = null
+const kit = codeOnDemand<Kit>(() => import('./uiKit'))
 
-function loadKit(): Promise<Kit> {
-  kitLoad ??= import('./uiKit').then(
-    (k) => (kit = k),
-    (e: unknown) => {
-      kitLoad = null
-      throw e
-    },
-  )
-  return kitLoad
+/** Runs `fn` with the kit: at once when it is there, else once it has come; `lost` when it cannot come. */
+function withKit(fn: (k: Kit) => void, lost?: () => void): void {
+  const k = kit.current()
+  if (k) fn(k)
+  else
+    kit.get().then(fn, (e: unknown) => {
+      console.error('dialogs could not be loaded', e)
+      lost?.()
+    })
 }
 
-/** Runs `fn` with the kit: at once when it is there, else once it has come. */
-function withKit(fn: (k: Kit) => void): void {
-  if (kit) fn(kit)
-  else loadKit().then(fn, (e: unknown) => console.error('dialogs could not be loaded', e))
+// Without the kit (its download was lost too) a toast is still said, in a box of our own.
+function plainToast(text: string, duration: number): void {
+  if (typeof document === 'undefined') return
+  document.querySelectorAll('.gyh-toast-plain').forEach((el) => el.remove())
+  const el = document.createElement('div')
+  el.className = 'gyh-toast gyh-toast-plain'
+  el.setAttribute('role', 'status')
+  el.textContent = text
+  document.body.appendChild(el)
+  setTimeout(() => el.remove(), duration)
 }
 
 let toastHandle: ToastWrapperInstance | null = null
@@ -43,17 +49,25 @@ export interface ToastOptions {
 export function showToast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
   const turn = ++toastTurn
-  withKit((k) => {
-    if (turn !== toastTurn) return
-    toastHandle?.close()
-    toastHandle = k.showToast({
-      message: o.title,
-      duration: o.duration ?? 1500,
-      forbidClick: false,
-      className: 'gyh-toast',
-    })
-  })
+  const duration = o.duration ?? 1500
+  withKit(
+    (k) => {
+      if (turn !== toastTurn) return
+      toastHandle?.close()
+      toastHandle = k.showToast({
+        message: o.title,
+        duration,
+        forbidClick: false,
+        className: 'gyh-toast',
+      })
+    },
+    () => {
+      if (turn === toastTurn) plainToast(o.title, duration)
+    },
+  )
 }
+
+setCodeLostNotice(() => showToast({ title: CODE_LOST_TEXT, duration: 2000 }))
 
 export function hideToast(): void {
   toastTurn++
@@ -104,6 +118,14 @@ export function hideLoading(): void {
   loadingOwner = null
 }
 
+/** A dialog the user asked for: without the kit it is not drawn, the user is told, and it ends as cancelled. */
+function dialogWithKit<T>(cancelled: T, fn: (k: Kit) => Promise<T>): Promise<T> {
+  return kit.get().then(fn, () => {
+    tellCodeLost()
+    return cancelled
+  })
+}
+
 export interface ModalOptions {
   title?: string
   content?: string
@@ -119,7 +141,7 @@ export interface ModalResult {
 
 /** A modal dialog; resolves when the user confirms or cancels. */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  return loadKit().then((k) =>
+  return dialogWithKit({ confirm: false, cancel: true }, (k) =>
     k.showDialog({
       title: opts.title,
       message: opts.content ?? '',
@@ -136,7 +158,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
 
 /** An action sheet of items; resolves with the chosen index, or null when cancelled. */
 export function showActionSheet(items: string[]): Promise<number | null> {
-  return loadKit().then(({ ActionSheet }) => new Promise((resolve) => {
+  return dialogWithKit<number | null>(null, ({ ActionSheet }) => new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)

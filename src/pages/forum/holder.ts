@@ -11,11 +11,17 @@ export const viewHolder = defineComponent({
   data() {
     return { screen: markRaw(createMainScreenHandle({}, () => undefined)) }
   },
+  mounted() {
+    this.screen.drawn()
+  },
   onLoad(query: PageQuery) {
     this.screen.query = query
   },
   onShow() {
     this.screen.emit('onShow')
+  },
+  onHide() {
+    this.screen.emit('onHide')
   },
   onPullDownRefresh() {
     this.screen.emit('onPullDownRefresh')

@@ -1,21 +1,17 @@
-import { defineAsyncComponent, markRaw, type Component } from 'vue'
+import type { Component } from 'vue'
+import { lazyComponent, type LazyComponent } from '@/platform'
+import { viewPlace } from './tabState'
 
-export interface LazyView {
-  view: Component
-  /** fetches the view's code ahead of its first use */
-  fetch(): Promise<unknown>
-}
+export type LazyView = LazyComponent<Component>
 
 type Loader = () => Promise<Component | { default: Component }>
 
 /**
- * A view whose code comes on demand. Fetched ahead through `fetch`, the view is drawn in the
- * same update that creates it; a module fetched past the async wrapper would make the wrapper
- * wait one more task for code that is already there, and the view would show a frame late.
+ * A view of the main screen (or of a page holding a view) whose code comes on demand. Fetched
+ * ahead through `fetch`, it is drawn in the update that creates it; otherwise once its code has
+ * come, and then it still receives the showing of the page it was drawn for. A lost download is
+ * tried again, and when it stays lost the user is told and may try again.
  */
 export function lazyView(loader: Loader): LazyView {
-  const view = defineAsyncComponent(loader)
-  const own = (view as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader
-  // the wrapper keeps a failed load of its own: only code that has come is handed to it
-  return { view: markRaw(view), fetch: () => loader().then((code) => (own ? own() : code)) }
+  return lazyComponent(loader, { mixins: [viewPlace] })
 }

@@ -1,0 +1,178 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, expectOnScreen, type AppDriver } from './fixtures'
+import { newToken } from '../dev-api/state'
+
+// Code that comes when it is first needed (a tab's view, a page, the dialogs) over a phone's
+// network, which now and then loses a download: tried again at once, and when it stays lost the
+// user is told and the next tap downloads again. Nothing is left grey or covered meanwhile.
+
+const GUIDED = { launchFlag: 'guided' }
+const LOST = '网络不给力，请稍后重试'
+
+/** Loses the next `times` downloads of the files matching `file`; the list grows with every one asked for. */
+async function lose(page: Page, file: RegExp, times: number): Promise<string[]> {
+  const asked: string[] = []
+  await page.route(file, (route) => {
+    asked.push(route.request().url())
+    return asked.length <= times ? route.abort('failed') : route.continue()
+  })
+  return asked
+}
+
+const toast = (page: Page) => page.locator('.gyh-toast').getByText(LOST, { exact: true })
+const footer = (app: AppDriver, name: string) => app.top().locator(`.footer-item[data-page="${name}"]`)
+
+async function launch(app: AppDriver) {
+  await app.launch({ storage: GUIDED })
+  await expect(app.top().locator('.article-row').first()).toBeVisible()
+}
+
+/** Nothing covers the page: no loading overlay, no mask. */
+async function uncovered(page: Page) {
+  await expect(page.locator('.view-loading')).toHaveCount(0)
+  await expect(page.locator('.gyh-loading-mask:visible')).toHaveCount(0)
+}
+
+interface Road {
+  name: string
+  file: RegExp
+  /** the control that asks for the code, on the screen at launch */
+  control: (app: AppDriver) => Locator
+  /** what shows once the code has come */
+  arrived: (app: AppDriver) => Locator
+  /** what the user taps again after being told */
+  again: (app: AppDriver) => Locator
+}
+
+const roads: Road[] = [
+  {
+    name: 'the forum tab',
+    file: /\/assets\/forumTab-[^/]*\.js$/,
+    control: (app) => footer(app, 'forum'),
+    arrived: (app) => app.top().locator('.forum-tab .forum-row .title').first(),
+    // the tab stays selected, with the message and a retry in its place instead of a grey page
+    again: (app) => app.top().locator('.gyh-code-lost', { hasText: LOST }).getByRole('button', { name: '重新加载' }),
+  },
+  {
+    name: 'article details from a list',
+    file: /\/assets\/details-[^/]*\.js$/,
+    control: (app) => app.top().locator('.article-row').first(),
+    arrived: (app) => app.top().locator('.article-details .title'),
+    // the list stays, and the row is there to tap again
+    again: (app) => app.top().locator('.article-row').first(),
+  },
+]
+
+test.describe('a lost download of code', () => {
+  for (const road of roads) {
+    test(`${road.name}: lost once, the second try at once brings it`, async ({ app, page }) => {
+      await launch(app)
+      const asked = await lose(page, road.file, 1)
+      await expectOnScreen(road.control(app))
+      await road.control(app).tap()
+      await expectOnScreen(road.arrived(app))
+      expect(asked).toHaveLength(2)
+      await expect(toast(page)).toHaveCount(0)
+      await uncovered(page)
+    })
+
+    test(`${road.name}: lost twice, the user is told and the next tap brings it`, async ({ app, page }) => {
+      await launch(app)
+      const asked = await lose(page, road.file, 2)
+      await expectOnScreen(road.control(app))
+      await road.control(app).tap()
+      await expect(toast(page)).toBeVisible()
+      expect(asked).toHaveLength(2)
+      await uncovered(page)
+      expect(await app.topRoute()).toBe('pages/index/index')
+      await expectOnScreen(road.again(app))
+      await page.screenshot({ path: test.info().outputPath('lost.png') })
+      await road.again(app).tap()
+      await expectOnScreen(road.arrived(app))
+      expect(asked).toHaveLength(3)
+      await uncovered(page)
+    })
+  }
+
+  test('the forum tab lost twice: a switch away and back downloads it again', async ({ app, page }) => {
+    await launch(app)
+    const asked = await lose(page, /\/assets\/forumTab-[^/]*\.js$/, 2)
+    await footer(app, 'forum').tap()
+    await expect(toast(page)).toBeVisible()
+    await footer(app, 'home').tap()
+    await expectOnScreen(app.top().locator('.article-row').first())
+    await footer(app, 'forum').tap()
+    await expectOnScreen(app.top().locator('.forum-tab .forum-row .title').first())
+    expect(asked).toHaveLength(3)
+  })
+
+  test('the info tab fetched ahead and lost: the tap downloads it, nothing is said', async ({ app, api, page }) => {
+    const asked = await lose(page, /\/assets\/info-[^/]*\.js$/, 2)
+    await launch(app)
+    // the fetch ahead follows the first rows, and tries twice
+    await expect.poll(() => asked.length).toBe(2)
+    await footer(app, 'info').tap()
+    await expectOnScreen(app.top().locator('.info .article-row').first())
+    expect(asked).toHaveLength(3)
+    expect(api.paths()).toContain('News/GetreCommendNews')
+    await expect(toast(page)).toHaveCount(0)
+    await uncovered(page)
+  })
+
+  test('a lost stylesheet is fetched again with its view', async ({ app, page }) => {
+    await launch(app)
+    const asked = await lose(page, /\/assets\/forumTab-[^/]*\.css$/, 1)
+    await footer(app, 'forum').tap()
+    await expectOnScreen(app.top().locator('.forum-tab .forum-row .title').first())
+    expect(asked).toHaveLength(2)
+    // drawn with its own styles: the title row lays its text and its post entry side by side
+    await expect(app.top().locator('.forum-title')).toHaveCSS('display', 'flex')
+  })
+
+  test('with the dialogs lost as well, the message is still shown', async ({ app, page }) => {
+    await launch(app)
+    await lose(page, /\/assets\/uiKit-[^/]*\.js$/, 1000)
+    await lose(page, /\/assets\/forumTab-[^/]*\.js$/, 2)
+    await footer(app, 'forum').tap()
+    await expect(page.locator('.gyh-toast-plain')).toHaveText(LOST)
+    await expect(page.locator('.gyh-toast-plain')).toBeInViewport()
+    await expectOnScreen(app.top().getByRole('button', { name: '重新加载' }))
+  })
+
+  test('a confirmation whose dialogs cannot come is said and taken as cancelled', async ({ app, api, page }) => {
+    const token = newToken(api.state, { kind: 'user', userId: 'u1001' })
+    await app.launch({
+      storage: { ...GUIDED, authorization: token, userId: 'u1001', userName: '钓鱼老张', userHeadIcon: '/img/avatar/u1001.jpg' },
+      settings: { testHooks: true },
+    })
+    await expect(app.top().locator('.article-row').first()).toBeVisible()
+    await lose(page, /\/assets\/uiKit-[^/]*\.js$/, 1000)
+    await page.evaluate(() => (window as unknown as { __gyh: { platform: { openPage(u: string): Promise<boolean> } } }).__gyh.platform.openPage('/pages/user/setting'))
+    const logout = app.top().getByRole('button', { name: '退出登录' })
+    await expectOnScreen(logout)
+    await logout.tap()
+    await expect(page.locator('.gyh-toast-plain')).toHaveText(LOST)
+    // still signed in, and the page still answers
+    expect(await page.evaluate(() => localStorage.getItem('gyh:authorization'))).toContain(token)
+    await expectOnScreen(logout)
+  })
+
+  test('a second tap on a row while its page\'s code is on its way opens the page once', async ({ app, page }) => {
+    await launch(app)
+    let arrive = () => {}
+    const held = new Promise<void>((r) => (arrive = r))
+    await page.route(/\/assets\/details-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    const row = app.top().locator('.article-row').first()
+    await row.tap()
+    await row.tap()
+    arrive()
+    await expectOnScreen(app.top().locator('.article-details .title'))
+    await expect(page.locator('.gyh-page')).toHaveCount(2)
+    await page.goBack()
+    await expect.poll(() => app.topRoute()).toBe('pages/index/index')
+    await expect(page.locator('.gyh-page')).toHaveCount(1)
+  })
+})

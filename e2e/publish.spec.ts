@@ -1,6 +1,7 @@
 import type { FrameLocator, Page } from '@playwright/test'
 import { test, expect, expectOnScreen, type Api, type AppDriver } from './fixtures'
 import { newToken } from '../dev-api/state'
+import { pictureFor } from '../dev-api/images'
 
 // Posting: the publish screen, the editor host page and the editor web page in its web view,
 // a forum directory and back, saving; the user home page with following and the blacklist.
@@ -213,6 +214,37 @@ test.describe('posting through the editor web page', () => {
     // too big a file is refused on the page
     await insertPicture(ed, { name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(4 * 1024 * 1024 + 1) })
     await expect(ed.getByText('图片不能超过4M')).toBeInViewport()
+  })
+
+  test('a picture\'s size goes with it through a directory trip into the post, whose page keeps its box before it loads', async ({ page, app, api }) => {
+    await signedIn(app, api)
+    const ed = await openEditorFromPublish(page, app)
+    await typePost(page, ed, '千岛湖鱼获', ['看图'])
+    // a 600 x 450 picture
+    await insertPicture(ed, { name: '鱼获 #1&2.png', mimeType: 'image/png', buffer: pictureFor('note/e2e-size.jpg') })
+    await expect(ed.locator('.ql-editor img')).toHaveAttribute('width', '600')
+    await expect(ed.locator('.ql-editor img')).toHaveAttribute('height', '450')
+    const back = await chooseForum(page, app, ed, '地区论坛', '杭州钓友圈')
+    await expect(back.locator('.ql-editor img')).toHaveAttribute('width', '600')
+    await back.getByRole('button', { name: '发 布' }).tap()
+    await expect.poll(() => app.topRoute()).toBe('pages/index/index')
+    const content = String(api.requests().find((r) => r.path === 'BBS/SaveNote')!.params.Content)
+    const tag = content.match(/<img [^>]*>/)![0]
+    expect(tag).toMatch(/ src="[^"]+\/img\/users\/u1001\/[0-9a-f]+\.png"/)
+    expect([tag.match(/ width="(\d+)"/)?.[1], tag.match(/ height="(\d+)"/)?.[1]]).toEqual(['600', '450'])
+
+    // the new post, its picture held: the box is there, 3:4 of the text's width
+    const nId = api.state.db.notes.at(-1)!.NId
+    let held = 0
+    await page.route(/\/img\/users\//, () => {
+      held++
+    })
+    await open(page, '/pages/forum/details?nId=' + nId)
+    await expect.poll(() => held).toBe(1)
+    const img = app.top().locator('.rich-text img')
+    await expect(img).toBeVisible()
+    const box = (await img.boundingBox())!
+    expect(box.height).toBeCloseTo((box.width * 450) / 600, 0)
   })
 
   test('an upload token that never comes: the editor still opens, and the first picture asks for it again', async ({ page, app, api }) => {

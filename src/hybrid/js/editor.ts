@@ -6,6 +6,7 @@ import { sanitizeRichText } from '@/platform/sanitize'
 import { apiRoot, getParam, imagePrefix, initQiNiuToken, uploadUrl, type Envelope } from './util'
 import { carried, directoryAddress, publishCheck, trim } from './editorForm'
 import { closeAll, loading, msg, sheet } from './layer'
+import { readPictureSize } from './pictureUpload'
 
 // The post editor shown in the editor host page's web view. It reads its address once the
 // bridge is ready, saves with BBS/SaveNote itself and answers the app only by navigating.
@@ -168,6 +169,7 @@ async function uploadPicture(file: File): Promise<void> {
   const at = editor.getSelection(true)?.index ?? editor.getLength() - 1
   const close = loading('图片上传中...')
   try {
+    const size = readPictureSize(file)
     if (!uploadToken) {
       const who = identity()
       uploadToken = await initQiNiuToken(who.userId, who.userName, who.authorization)
@@ -180,8 +182,11 @@ async function uploadPicture(file: File): Promise<void> {
     const answer = (await res.json().catch(() => null)) as { key?: unknown } | null
     const key = res.ok && answer && typeof answer.key === 'string' ? answer.key : ''
     if (!key) throw new Error('no key')
+    const known = await size
     close()
-    editor.insertEmbed(at, 'image', imagePrefix + key, 'user')
+    // its size goes into the post with it, so that readers' pages keep its box before it loads
+    const attributes = known ? { width: String(known.width), height: String(known.height) } : undefined
+    editor.updateContents([...(at > 0 ? [{ retain: at }] : []), { insert: { image: imagePrefix + key }, attributes }], 'user')
     editor.setSelection(at + 1, 0, 'user')
   } catch {
     close()

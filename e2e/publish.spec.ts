@@ -226,6 +226,11 @@ test.describe('posting through the editor web page', () => {
     await insertPicture(ed, { name: '鱼获 #1&2.png', mimeType: 'image/png', buffer: pictureFor('note/e2e-size.jpg') })
     await expect(ed.locator('.ql-editor img')).toHaveAttribute('width', '600')
     await expect(ed.locator('.ql-editor img')).toHaveAttribute('height', '450')
+    // drawn in the editor at the page's width, in its own proportions
+    const drawn = (await ed.locator('.ql-editor img').boundingBox())!
+    expect(drawn.width).toBeLessThan(375)
+    expect(drawn.height).toBeCloseTo((drawn.width * 450) / 600, 0)
+    await page.screenshot({ path: test.info().outputPath('editor-picture.png') })
     const back = await chooseForum(page, app, ed, '地区论坛', '杭州钓友圈')
     await expect(back.locator('.ql-editor img')).toHaveAttribute('width', '600')
     await back.getByRole('button', { name: '发 布' }).tap()

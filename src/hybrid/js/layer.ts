@@ -83,10 +83,13 @@ export function uploadLayer(text: string, cancelText: string, onCancel: () => vo
   bar.setAttribute('aria-valuemin', '0')
   bar.setAttribute('aria-valuemax', '100')
   bar.setAttribute('aria-valuenow', '0')
+  bar.setAttribute('aria-label', text)
   const fill = document.createElement('i')
   bar.appendChild(fill)
   const percent = document.createElement('span')
   percent.className = 'lyr-percent'
+  // the bar tells a screen reader the same; read out from the alert at every step, it would drown the rest
+  percent.setAttribute('aria-hidden', 'true')
   percent.textContent = '已上传 0%'
   const cancel = document.createElement('button')
   cancel.type = 'button'

@@ -1,21 +1,10 @@
 import { encodePng } from './png'
+import { seededPictureSize } from './fixtures/pictures'
 
 // Pictures of the stand-in, drawn on request from their names and kept: a tinted card with a
 // fish under a rod, so that every seeded picture looks different but is ours. They are PNG,
 // like the photos of the real server they stand for (an SVG would be drawn on the page's
 // main thread and make the app look slower than it is).
-
-const SIZES: Record<string, [number, number]> = {
-  avatar: [120, 120],
-  logo: [160, 160],
-  brand: [160, 160],
-  product: [600, 600],
-  banner: [750, 320],
-  ad: [750, 320],
-  news: [690, 388],
-  video: [690, 388],
-  note: [600, 450],
-}
 
 function hash(text: string): number {
   let h = 2166136261
@@ -38,8 +27,7 @@ function hsl(h: number, s: number, l: number): RGB {
 }
 
 function draw(key: string): Buffer {
-  const [kind = 'news'] = key.split('/')
-  const [w, h] = SIZES[kind] ?? [600, 400]
+  const [w, h] = seededPictureSize(key)
   const hue = hash(key) % 360
   const bg = hsl(hue, 0.45, 0.78)
   const fg = hsl((hue + 180) % 360, 0.35, 0.32)

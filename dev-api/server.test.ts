@@ -147,6 +147,18 @@ describe('object storage', () => {
     expect([img.rawPayload.readUInt32BE(16), img.rawPayload.readUInt32BE(20)]).toEqual([690, 388])
   })
 
+  it('writes on every picture of the seeded posts and articles the size it draws it at', async () => {
+    const html = [...state.db.notes.map((n) => n.Content), ...state.db.news.map((n) => n.NewsContent)].join('').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"')
+    const tags = html.match(/<img\b[^>]*>/g) ?? []
+    expect(tags.length).toBeGreaterThan(50)
+    for (const tag of tags) {
+      const [, key, w, h] = /src="\/img\/([^"]+)" width="(\d+)" height="(\d+)"/.exec(tag) ?? []
+      expect(key, tag).toBeTruthy()
+      const img = await app.inject({ method: 'GET', url: '/img/' + key })
+      expect([img.rawPayload.readUInt32BE(16), img.rawPayload.readUInt32BE(20)], tag).toEqual([Number(w), Number(h)])
+    }
+  })
+
   it('refuses an upload without a valid token', async () => {
     const res = await app.inject({ method: 'POST', url: '/oss/upload', ...form({ key: 'a.png', token: 'forged' }) })
     expect(res.statusCode).toBe(401)

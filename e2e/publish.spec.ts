@@ -1,6 +1,9 @@
 import type { FrameLocator, Page } from '@playwright/test'
 import { test, expect, expectOnScreen, type Api, type AppDriver } from './fixtures'
 import { newToken } from '../dev-api/state'
+import { pictureFor } from '../dev-api/images'
+import { encodePng } from '../dev-api/png'
+import { randomBytes } from 'node:crypto'
 
 // Posting: the publish screen, the editor host page and the editor web page in its web view,
 // a forum directory and back, saving; the user home page with following and the blacklist.
@@ -213,6 +216,119 @@ test.describe('posting through the editor web page', () => {
     // too big a file is refused on the page
     await insertPicture(ed, { name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(4 * 1024 * 1024 + 1) })
     await expect(ed.getByText('图片不能超过4M')).toBeInViewport()
+  })
+
+  test('a picture\'s size goes with it through a directory trip into the post, whose page keeps its box before it loads', async ({ page, app, api }) => {
+    await signedIn(app, api)
+    const ed = await openEditorFromPublish(page, app)
+    await typePost(page, ed, '千岛湖鱼获', ['看图'])
+    // a 600 x 450 picture
+    await insertPicture(ed, { name: '鱼获 #1&2.png', mimeType: 'image/png', buffer: pictureFor('note/e2e-size.jpg') })
+    await expect(ed.locator('.ql-editor img')).toHaveAttribute('width', '600')
+    await expect(ed.locator('.ql-editor img')).toHaveAttribute('height', '450')
+    // drawn in the editor at the page's width, in its own proportions
+    const drawn = (await ed.locator('.ql-editor img').boundingBox())!
+    expect(drawn.width).toBeLessThan(375)
+    expect(drawn.height).toBeCloseTo((drawn.width * 450) / 600, 0)
+    await page.screenshot({ path: test.info().outputPath('editor-picture.png') })
+    const back = await chooseForum(page, app, ed, '地区论坛', '杭州钓友圈')
+    await expect(back.locator('.ql-editor img')).toHaveAttribute('width', '600')
+    await back.getByRole('button', { name: '发 布' }).tap()
+    await expect.poll(() => app.topRoute()).toBe('pages/index/index')
+    const content = String(api.requests().find((r) => r.path === 'BBS/SaveNote')!.params.Content)
+    const tag = content.match(/<img [^>]*>/)![0]
+    expect(tag).toMatch(/ src="[^"]+\/img\/users\/u1001\/[0-9a-f]+\.png"/)
+    expect([tag.match(/ width="(\d+)"/)?.[1], tag.match(/ height="(\d+)"/)?.[1]]).toEqual(['600', '450'])
+
+    // the new post, its picture held: the box is there, 3:4 of the text's width
+    const nId = api.state.db.notes.at(-1)!.NId
+    let held = 0
+    await page.route(/\/img\/users\//, () => {
+      held++
+    })
+    await open(page, '/pages/forum/details?nId=' + nId)
+    await expect.poll(() => held).toBe(1)
+    const img = app.top().locator('.rich-text img')
+    await expect(img).toBeVisible()
+    const box = (await img.boundingBox())!
+    expect(box.height).toBeCloseTo((box.width * 450) / 600, 0)
+  })
+
+  test('a stalled upload shows that it is on its way, may be given up, and holds the post back meanwhile', async ({ page, app, api }) => {
+    await signedIn(app, api)
+    const ed = await openEditorFromPublish(page, app)
+    await typePost(page, ed, '等图', ['先写字'])
+    await chooseForum(page, app, ed, '地区论坛', '杭州钓友圈')
+    const back = editor(page)
+    api.override({ path: 'oss/upload', delay: 20_000, times: 1 })
+    await insertPicture(back, { name: '鱼获.png', mimeType: 'image/png', buffer: PNG })
+    await expect(back.getByText('图片上传中...')).toBeInViewport()
+    await expect(back.getByRole('progressbar')).toBeInViewport()
+    await expect(back.getByText(/^已上传 \d+%$/)).toBeInViewport()
+
+    // the post cannot go out ahead of its picture, not even from the keyboard behind the shade
+    await back.locator('#publish').focus()
+    await page.keyboard.press('Enter')
+    await expect(back.getByText('图片还在上传，请稍候')).toBeInViewport()
+    await page.screenshot({ path: test.info().outputPath('upload-held-post.png') })
+    expect(api.paths()).not.toContain('BBS/SaveNote')
+
+    // given up: the shade goes, nothing is put in, the text stays
+    const cancel = back.getByRole('button', { name: '取消上传' })
+    await expect(cancel).toBeInViewport()
+    await cancel.tap()
+    await expect(back.getByText('图片上传中...')).toHaveCount(0)
+    await expect(back.locator('.ql-editor img')).toHaveCount(0)
+    await expect(back.locator('.ql-editor')).toContainText('先写字')
+
+    // the next picture goes through, and then so does the post
+    await insertPicture(back, { name: '鱼获.png', mimeType: 'image/png', buffer: PNG })
+    await expect(back.locator('.ql-editor img')).toBeInViewport()
+    await back.getByRole('button', { name: '发 布' }).tap()
+    await expect.poll(() => app.topRoute()).toBe('pages/index/index')
+    expect(api.state.db.notes.at(-1)!.Content).toMatch(/&lt;img src=/)
+  })
+
+  test('a picture given up while its upload token is awaited lets the next one go at once', async ({ page, app, api }) => {
+    await signedIn(app, api)
+    // no token at the start, and the first picture's ask for one hangs
+    api.override([
+      { path: 'UploadFile/GetQiniuUploadToken', type: 3, message: '', times: 1 },
+      { path: 'UploadFile/GetQiniuUploadToken', delay: 20_000, times: 1 },
+    ])
+    const ed = await openEditorFromPublish(page, app)
+    await insertPicture(ed, { name: '鱼获.png', mimeType: 'image/png', buffer: PNG })
+    await expect(ed.getByText('图片上传中...')).toBeInViewport()
+    await ed.getByRole('button', { name: '取消上传' }).tap()
+    await expect(ed.getByText('图片上传中...')).toHaveCount(0)
+    await insertPicture(ed, { name: '鱼获2.png', mimeType: 'image/png', buffer: PNG })
+    await expect(ed.locator('.ql-editor img')).toHaveCount(1)
+    await expect(ed.locator('.ql-editor img')).toBeInViewport()
+    expect(api.paths().filter((p) => p === 'oss/upload')).toHaveLength(1)
+  })
+
+  test('an upload on a slow line shows how much is sent; the title bar\'s back leaves it and the editor', async ({ page, app, api }) => {
+    await signedIn(app, api)
+    const ed = await openEditorFromPublish(page, app)
+    const cdp = await page.context().newCDPSession(page)
+    // about 5 s for the 600 KB picture below
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: -1, uploadThroughput: 120 * 1024 })
+    const noise = randomBytes(400 * 500 * 3)
+    await insertPicture(ed, { name: '大图.png', mimeType: 'image/png', buffer: encodePng(400, 500, 3, noise, 400 * 3, true) })
+    const percent = ed.getByText(/^已上传 \d+%$/)
+    await expect(percent).toBeInViewport()
+    await expect.poll(async () => Number((await percent.innerText()).match(/\d+/)![0])).toBeGreaterThan(0)
+    expect(Number((await percent.innerText()).match(/\d+/)![0])).toBeLessThan(100)
+    await page.screenshot({ path: test.info().outputPath('upload-progress.png') })
+
+    const titleBack = app.top().locator('.gyh-titlebar-back')
+    await expectOnScreen(titleBack)
+    await titleBack.tap()
+    await expect.poll(() => app.topRoute()).toBe('pages/publish/publish')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+    await cdp.detach()
+    await expectOnScreen(app.top().locator('.publish-entry-img'))
+    expect(api.paths()).not.toContain('BBS/SaveNote')
   })
 
   test('an upload token that never comes: the editor still opens, and the first picture asks for it again', async ({ page, app, api }) => {

@@ -98,7 +98,7 @@ describe('a post and its replies', () => {
   it('answers the detail with its markup, the author kind and the caller\'s collect state', async () => {
     const mine = await t.call<Record<string, unknown>>('BBS/GetNoteDetail', { NId: 't5001' }, 'u1001')
     expect(mine.resultdata).toMatchObject({ Title: '周末千岛湖路亚，翘嘴爆护！', CreateUserName: '钓鱼老张', UserType: 0, DeleteMark: 0, IsCollect: true })
-    expect(mine.resultdata.Content).toContain('<img src="/img/note/t5001-1.jpg"/>')
+    expect(mine.resultdata.Content).toContain('<img src="/img/note/t5001-1.jpg" width="600" height="450"/>')
     expect((await t.call('BBS/GetNoteDetail', { NId: 't5002' }, null)).resultdata).toMatchObject({ UserType: 6, IsCollect: false })
     expect((await t.call('BBS/GetNoteDetail', { NId: 't5025' })).resultdata).toMatchObject({ DeleteMark: 1 })
     expect(await t.call('BBS/GetNoteDetail', { NId: 't0000' })).toMatchObject({ type: 3, message: '该帖子不存在或已删除' })

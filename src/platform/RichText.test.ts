@@ -47,6 +47,28 @@ describe('rich-text sanitising', () => {
     expect(draw(html).find('.rich-text > *').element.getAttribute('style')).toBe(kept)
   })
 
+  // the pair reserves the picture's box before it loads; a pair that cannot be a picture's reserves nothing
+  it.each([
+    ['600', '450', ['600', '450']],
+    [' 690 ', '388', ['690', '388']],
+    ['10000', '250', ['10000', '250']],
+    ['600', null, [null, null]],
+    ['100%', '450', [null, null]],
+    ['600px', '450', [null, null]],
+    ['6e2', '450', [null, null]],
+    ['0', '450', [null, null]],
+    ['-600', '450', [null, null]],
+    ['600', '1e9', [null, null]],
+    ['10001', '9000', [null, null]],
+    ['1', '41', [null, null]],
+    ['abc', 'def', [null, null]],
+  ])('a picture of width %j and height %j keeps %j', (width, height, kept) => {
+    const attrs = (width === null ? '' : ` width="${width}"`) + (height === null ? '' : ` height="${height}"`)
+    const img = draw(`<p><img src="/img/note/t1-1.jpg"${attrs}></p>`).find('img').element
+    expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(kept)
+    expect(img.getAttribute('src')).toBe('/img/note/t1-1.jpg')
+  })
+
   it('gives every video its controls', () => {
     const video = draw('<video src="https://cdn.example.com/v.mp4" autoplay></video>').find('video')
     expect(video.attributes()).toHaveProperty('controls')

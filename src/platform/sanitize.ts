@@ -10,6 +10,22 @@ const ADDRESS_ATTRS = ['href', 'src', 'poster', 'xlink:href', 'action', 'formact
 
 let purifier: DOMPurify | null = null
 
+// A picture's width and height reserve its box before it loads (see RichText.vue). Only whole
+// numbers a real picture can have are kept, and only as a pair: a wrong or absurd pair would
+// reserve a wrong box, and no pair simply draws the picture when it comes.
+const MAX_PICTURE_SIDE = 10000
+const MAX_PICTURE_RATIO = 40
+
+/** The picture's width and height when both are sound, else null. */
+export function pictureSize(width: string | null, height: string | null): { width: number; height: number } | null {
+  if (width === null || height === null || !/^\d{1,5}$/.test(width.trim()) || !/^\d{1,5}$/.test(height.trim())) return null
+  const w = Number(width.trim())
+  const h = Number(height.trim())
+  if (w < 1 || h < 1 || w > MAX_PICTURE_SIDE || h > MAX_PICTURE_SIDE) return null
+  if (w / h > MAX_PICTURE_RATIO || h / w > MAX_PICTURE_RATIO) return null
+  return { width: w, height: h }
+}
+
 const TEXT_PROPERTIES = new Set(['color', 'background-color', 'font-weight', 'font-style', 'text-align', 'text-decoration', 'text-indent'])
 // plain words, numbers, lengths and colours; of functions only rgb() and hsl()
 const PLAIN_VALUE = /^(?:[#\w\s.,%-]|(?:rgba?|hsla?)\([\d\s.,%]*\))+$/i
@@ -40,6 +56,16 @@ function getPurifier(): DOMPurify {
       const kept = textStyle(style)
       if (kept) node.setAttribute('style', kept)
       else node.removeAttribute('style')
+    }
+    if (node.tagName === 'IMG') {
+      const size = pictureSize(node.getAttribute('width'), node.getAttribute('height'))
+      if (size) {
+        node.setAttribute('width', String(size.width))
+        node.setAttribute('height', String(size.height))
+      } else {
+        node.removeAttribute('width')
+        node.removeAttribute('height')
+      }
     }
     if (node.tagName === 'VIDEO') {
       node.setAttribute('controls', '')

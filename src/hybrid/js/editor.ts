@@ -5,7 +5,8 @@ import { bridge, onBridgeReady } from '@/platform/localPage'
 import { sanitizeRichText } from '@/platform/sanitize'
 import { apiRoot, getParam, imagePrefix, initQiNiuToken, uploadUrl, type Envelope } from './util'
 import { carried, directoryAddress, publishCheck, trim } from './editorForm'
-import { closeAll, loading, msg, sheet } from './layer'
+import { closeAll, loading, msg, sheet, uploadLayer } from './layer'
+import { readPictureSize, uploadPicture, type Upload } from './pictureUpload'
 
 // The post editor shown in the editor host page's web view. It reads its address once the
 // bridge is ready, saves with BBS/SaveNote itself and answers the app only by navigating.
@@ -119,6 +120,8 @@ function failureText(status: number, body: unknown): string {
 
 async function publish(): Promise<void> {
   if (!quill || saving) return
+  // a post goes out with its pictures in it, never ahead of one still on its way
+  if (uploading) return msg('图片还在上传，请稍候')
   const title = trim($<HTMLInputElement>('title').value)
   const content = contentHtml()
   const problem = publishCheck({ fId: q.fId, title, content })
@@ -160,45 +163,66 @@ function isPicture(file: File): boolean {
   return PICTURE_TYPES.includes(file.type) && PICTURE_EXTENSIONS.includes(ext)
 }
 
-async function uploadPicture(file: File): Promise<void> {
-  if (!quill) return
+/** The picture on its way into the editor (its token, its upload); null when none is. */
+let uploading: object | null = null
+
+async function addPicture(file: File): Promise<void> {
+  if (!quill || uploading) return
   if (!isPicture(file)) return msg('请选择gif、jpg、jpeg、bmp、png或webp图片')
   if (file.size > UPLOAD_LIMIT) return msg('图片不能超过4M')
   const editor = quill
   const at = editor.getSelection(true)?.index ?? editor.getLength() - 1
-  const close = loading('图片上传中...')
-  try {
-    if (!uploadToken) {
-      const who = identity()
-      uploadToken = await initQiNiuToken(who.userId, who.userName, who.authorization)
-    }
-    if (!uploadToken) throw new Error('no upload token')
-    const data = new FormData()
-    data.append('token', uploadToken)
-    data.append('file', file, file.name)
-    const res = await fetch(uploadUrl, { method: 'POST', body: data, referrerPolicy: 'no-referrer', signal: AbortSignal.timeout(60_000) })
-    const answer = (await res.json().catch(() => null)) as { key?: unknown } | null
-    const key = res.ok && answer && typeof answer.key === 'string' ? answer.key : ''
-    if (!key) throw new Error('no key')
-    close()
-    editor.insertEmbed(at, 'image', imagePrefix + key, 'user')
-    editor.setSelection(at + 1, 0, 'user')
-  } catch {
-    close()
+  // the user may give it up at any time, the wait for the token included
+  const mine = {}
+  let upload: Upload | null = null
+  let cancelled = false
+  const layer = uploadLayer('图片上传中...', '取消上传', () => {
+    cancelled = true
+    // the next picture may go at once, even while this one's token is still awaited
+    uploading = null
+    upload?.cancel()
+    layer.close()
+  })
+  const fail = () => {
+    layer.close()
     msg('图片上传失败')
+  }
+  uploading = mine
+  try {
+    const size = readPictureSize(file)
+    let token = uploadToken
+    if (!token) {
+      const who = identity()
+      token = await initQiNiuToken(who.userId, who.userName, who.authorization)
+      if (token) uploadToken = token
+    }
+    if (cancelled) return
+    if (!token) return fail()
+    upload = uploadPicture(uploadUrl, token, file, (done) => layer.progress(done))
+    const end = await upload.end
+    if (end.kind === 'cancelled') return
+    if (end.kind === 'failed') return fail()
+    const known = await size
+    layer.close()
+    // its size goes into the post with it, so that readers' pages keep its box before it loads
+    const attributes = known ? { width: String(known.width), height: String(known.height) } : undefined
+    editor.updateContents([...(at > 0 ? [{ retain: at }] : []), { insert: { image: imagePrefix + end.key }, attributes }], 'user')
+    editor.setSelection(at + 1, 0, 'user')
+  } finally {
+    if (uploading === mine) uploading = null
   }
 }
 
 $<HTMLElement>('forumRow').addEventListener('click', () => void chooseForum())
 $<HTMLElement>('publish').addEventListener('click', () => void publish())
 $<HTMLElement>('pictureBtn').addEventListener('click', () => {
-  if (quill) $<HTMLInputElement>('picture').click()
+  if (quill && !uploading) $<HTMLInputElement>('picture').click()
 })
 $<HTMLInputElement>('picture').addEventListener('change', (e) => {
   const input = e.target as HTMLInputElement
   const file = input.files?.[0]
   input.value = ''
-  if (file) void uploadPicture(file)
+  if (file) void addPicture(file)
 })
 
 onBridgeReady(start)

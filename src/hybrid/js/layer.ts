@@ -7,6 +7,10 @@ const css = `
 .lyr-loading{color:#fff;font-size:15px;display:flex;flex-direction:column;align-items:center;gap:12px}
 .lyr-spin{width:28px;height:28px;border:3px solid rgba(255,255,255,.35);border-top-color:#fff;border-radius:50%;animation:lyr-rot .8s linear infinite}
 @keyframes lyr-rot{to{transform:rotate(360deg)}}
+.lyr-bar{width:180px;height:4px;border-radius:2px;background:rgba(255,255,255,.3);overflow:hidden}
+.lyr-bar i{display:block;height:100%;width:0;background:#fff;transition:width .2s linear}
+.lyr-percent{font-size:13px;color:rgba(255,255,255,.85);font-variant-numeric:tabular-nums}
+.lyr-cancel{margin-top:8px;min-width:120px;min-height:40px;padding:0 20px;border:1px solid rgba(255,255,255,.8);border-radius:20px;background:transparent;color:#fff;font-size:15px}
 .lyr-msg{position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);max-width:70%;padding:10px 16px;border-radius:6px;background:rgba(0,0,0,.75);color:#fff;font-size:15px;line-height:1.4;text-align:center;z-index:1100;word-break:break-all}
 .lyr-sheet-shade{position:fixed;inset:0;background:rgba(0,0,0,.4);z-index:1000}
 .lyr-sheet{position:fixed;left:0;right:0;bottom:0;background:#f2f2f2;z-index:1001;padding-bottom:env(safe-area-inset-bottom)}
@@ -36,8 +40,7 @@ function remove(el: HTMLElement): void {
   open.delete(el)
 }
 
-/** A loading layer; returns its closer. */
-export function loading(text: string): () => void {
+function loadingShade(text: string): { shade: HTMLElement; box: HTMLElement } {
   const shade = document.createElement('div')
   shade.className = 'lyr-shade'
   shade.setAttribute('role', 'alert')
@@ -52,8 +55,58 @@ export function loading(text: string): () => void {
   shade.appendChild(box)
   // a tap on the shade reaches nothing beneath and closes nothing
   shade.addEventListener('click', (e) => e.stopPropagation())
+  return { shade, box }
+}
+
+/** A loading layer; returns its closer. */
+export function loading(text: string): () => void {
+  const { shade } = loadingShade(text)
   add(shade)
   return () => remove(shade)
+}
+
+export interface ProgressLayer {
+  /** shows how much is done, 0 to 1 */
+  progress(done: number): void
+  close(): void
+}
+
+/**
+ * The loading layer of an upload the user may give up: it shows how much is sent and
+ * carries a button that calls `onCancel` (the caller then closes the layer).
+ */
+export function uploadLayer(text: string, cancelText: string, onCancel: () => void): ProgressLayer {
+  const { shade, box } = loadingShade(text)
+  const bar = document.createElement('div')
+  bar.className = 'lyr-bar'
+  bar.setAttribute('role', 'progressbar')
+  bar.setAttribute('aria-valuemin', '0')
+  bar.setAttribute('aria-valuemax', '100')
+  bar.setAttribute('aria-valuenow', '0')
+  bar.setAttribute('aria-label', text)
+  const fill = document.createElement('i')
+  bar.appendChild(fill)
+  const percent = document.createElement('span')
+  percent.className = 'lyr-percent'
+  // the bar tells a screen reader the same; read out from the alert at every step, it would drown the rest
+  percent.setAttribute('aria-hidden', 'true')
+  percent.textContent = '已上传 0%'
+  const cancel = document.createElement('button')
+  cancel.type = 'button'
+  cancel.className = 'lyr-cancel'
+  cancel.textContent = cancelText
+  cancel.addEventListener('click', () => onCancel())
+  box.append(bar, percent, cancel)
+  add(shade)
+  return {
+    progress(done: number) {
+      const p = Math.max(0, Math.min(100, Math.floor(done * 100)))
+      fill.style.width = p + '%'
+      bar.setAttribute('aria-valuenow', String(p))
+      percent.textContent = `已上传 ${p}%`
+    },
+    close: () => remove(shade),
+  }
 }
 
 let msgTimer: ReturnType<typeof setTimeout> | null = null

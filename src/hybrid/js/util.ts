@@ -28,6 +28,8 @@ export async function initQiNiuToken(userId: string, userName: string, authoriza
     const res = await fetch(apiRoot + 'UploadFile/GetQiniuUploadToken?' + q.toString(), {
       headers: { Authorization: 'Bearer ' + authorization },
       referrerPolicy: 'no-referrer',
+      // never one from the cache; nor does a new ask wait behind an older one still hanging
+      cache: 'no-store',
       signal: AbortSignal.timeout(TOKEN_TIMEOUT_MS),
     })
     if (res.status !== 200) return null

@@ -123,3 +123,59 @@ test.describe('web views lie where they end up from the first frame they show', 
     }
   })
 })
+
+/**
+ * A page of the app's origin that reads the app's storage and hands what it read to the window
+ * above it, as any page of ours running chosen script could.
+ */
+const PROBE = `<!doctype html><title>probe</title><script>
+let read
+try { read = JSON.stringify(Object.entries(localStorage)) } catch (e) { read = 'denied' }
+try { top.__stolen = read } catch (e) {}
+parent.postMessage({ probe: read }, '*')
+</script>`
+
+async function collectProbes(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __probes: string[] }
+    w.__probes = []
+    addEventListener('message', (e) => {
+      if (e.data && typeof e.data === 'object' && 'probe' in e.data) w.__probes.push(String(e.data.probe))
+    })
+  })
+  return () => page.evaluate(() => (window as unknown as { __probes: string[] }).__probes)
+}
+
+test.describe('an outside page in the advert web view never gets at the app', () => {
+  test('an advert that sends its frame to a page of the app\'s origin: that page runs without the app\'s storage', async ({ page, app, api }) => {
+    const token = await signedIn(app, api)
+    await page.route(api.url + '/__probe', (r) => r.fulfill({ contentType: 'text/html', body: PROBE }))
+    const probes = await collectProbes(page)
+    const outside = api.url.replace('127.0.0.1', 'localhost') + '/__dev/blank'
+    await open(page, '/pages/index/ad?adPage=' + encodeURIComponent(outside))
+    await expect.poll(() => page.frames().some((f) => f.url().startsWith(outside))).toBe(true)
+    const ad = page.frames().find((f) => f.url().startsWith(outside))!
+    // the advert itself keeps its own origin
+    expect(await ad.evaluate(() => origin)).toBe(new URL(outside).origin)
+
+    await ad.evaluate((to) => void (location.href = to), api.url + '/__probe')
+    await expect.poll(probes).toHaveLength(1)
+    expect((await probes())[0]).toBe('denied')
+    expect(await page.evaluate(() => (window as unknown as { __stolen?: string }).__stolen)).toBeUndefined()
+    expect(JSON.stringify(await probes())).not.toContain(token)
+    await expectOnScreen(app.top().locator('iframe.gyh-web-view'))
+  })
+
+  test('an advert address that redirects to the app: the app is not shown in the frame, and the frame is blanked', async ({ page, app, api }) => {
+    await signedIn(app, api)
+    const outside = api.url.replace('127.0.0.1', 'localhost') + '/__dev/redirect?to=' + encodeURIComponent(api.url + '/')
+    const framed: number[] = []
+    page.on('response', (res) => {
+      if (res.url() === api.url + '/' && res.frame() !== page.mainFrame()) framed.push(res.status())
+    })
+    await open(page, '/pages/index/ad?adPage=' + encodeURIComponent(outside))
+    await expect.poll(() => framed).toEqual([403])
+    await expect(app.top().locator('iframe')).toHaveCount(0)
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/ad')
+  })
+})

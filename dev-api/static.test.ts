@@ -74,6 +74,18 @@ describe('serveBuilt', () => {
     expect(again.statusCode).toBe(304)
   })
 
+  it('tells the browser that only the app may frame its files, the refusal of a frame included', async () => {
+    for (const [url, headers] of [
+      ['/', {}],
+      ['/assets/main-abc123.js', {}],
+      ['/', { 'sec-fetch-dest': 'iframe', 'sec-fetch-site': 'cross-site' }],
+    ] as const) {
+      const res = await app.inject({ url, headers })
+      expect(res.headers['content-security-policy']).toBe("frame-ancestors 'self'")
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+    }
+  })
+
   // a page of ours in a frame another site sent here would have our origin beside the app
   it.each<[string, Record<string, string>, number]>([
     ['a page opened by the user', { 'sec-fetch-dest': 'document', 'sec-fetch-site': 'none' }, 200],

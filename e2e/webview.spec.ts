@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Frame, Page } from '@playwright/test'
 import { test, expect, expectOnScreen, type Api, type AppDriver } from './fixtures'
 import { newToken } from '../dev-api/state'
 
@@ -178,4 +178,112 @@ test.describe('an outside page in the advert web view never gets at the app', ()
     await expect(app.top().locator('iframe')).toHaveCount(0)
     await expect(app.top()).toHaveAttribute('data-route', 'pages/index/ad')
   })
+})
+
+/** Reports, from every frame of the page, each load that a content security policy refused. */
+async function recordViolations(page: Page): Promise<string[]> {
+  const seen: string[] = []
+  page.on('console', (m) => {
+    if (m.text().startsWith('policy-violation ')) seen.push(m.text())
+  })
+  await page.addInitScript(() => {
+    addEventListener('securitypolicyviolation', (e) => console.log(`policy-violation ${location.pathname} ${e.effectiveDirective} ${e.blockedURI}`))
+  })
+  return seen
+}
+
+/** a 2x2 picture */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
+
+const frameOf = (page: Page, route: string) => page.frameLocator(`.gyh-page[data-route="${route}"] iframe.gyh-web-view`)
+
+test.describe('what the local pages may load', () => {
+  test('the editor, the chat list and a chat do their work without one load refused', async ({ page, app, api }) => {
+    const violations = await recordViolations(page)
+    await signedIn(app, api)
+
+    await open(page, '/pages/forum/editor?entrance=out')
+    const ed = frameOf(page, 'pages/forum/editor')
+    await expect(ed.locator('#title')).toBeVisible()
+    await expect(ed.getByText('正在初始化编辑器...')).toHaveCount(0)
+    // a picture: the upload token, the upload, and the picture at the public prefix
+    const input = ed.locator('#picture')
+    await input.evaluate((el: HTMLInputElement) => el.addEventListener('click', (e) => e.preventDefault(), { once: true }))
+    await ed.getByRole('button', { name: '插入图片' }).tap()
+    await input.setInputFiles({ name: '鱼获.png', mimeType: 'image/png', buffer: PNG })
+    const img = ed.locator('.ql-editor img')
+    await expect(img).toBeInViewport()
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(2)
+    await page.goBack()
+
+    await open(page, '/pages/user/chatList')
+    const list = frameOf(page, 'pages/user/chatList')
+    await expect(list.locator('#ul-chat li.chat-row')).toHaveCount(2)
+    await expect.poll(() => list.locator('.customerLogo').first().evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
+    await list.locator('#ul-chat li.chat-row').first().tap()
+    await expect.poll(() => app.topRoute()).toBe('pages/user/chat')
+    const chat = frameOf(page, 'pages/user/chat')
+    await expect(chat.locator('.speak_box .answer').first()).toBeVisible()
+    await chat.locator('#message').tap()
+    await chat.locator('#message').fill('有货吗 & = # % 100')
+    await chat.locator('#sendmessage').tap()
+    await expect(chat.locator('.speak_box .question').last()).toContainText('有货吗 & = # % 100')
+    await page.screenshot({ path: test.info().outputPath('chat-under-policy.png') })
+
+    expect(violations).toEqual([])
+  })
+
+  test('a local page can put in no frame, no script from elsewhere and no call to another server', async ({ page, app, api }) => {
+    const violations = await recordViolations(page)
+    await signedIn(app, api)
+    const elsewhere = api.url.replace('127.0.0.1', 'localhost')
+    for (const [route, url, file] of [
+      ['pages/forum/editor', '/pages/forum/editor?entrance=out', 'editor'],
+      ['pages/user/chatList', '/pages/user/chatList', 'chatList'],
+      ['pages/user/chat', '/pages/user/chat?randomCustormerId=u1011', 'chat'],
+    ] as const) {
+      await open(page, url)
+      await expect.poll(() => app.topRoute()).toBe(route)
+      const path = `/src/hybrid/html/${file}.html`
+      const isLocal = (f: Frame) => f.url().startsWith(api.url + path)
+      await expect.poll(() => page.frames().some(isLocal)).toBe(true)
+      const local = page.frames().find(isLocal)!
+      await local.waitForLoadState()
+      violations.length = 0
+      const called = await local.evaluate(async (elsewhere) => {
+        const frame = document.createElement('iframe')
+        frame.id = 'put-in'
+        frame.src = '/__dev/blank'
+        document.body.append(frame)
+        const script = document.createElement('script')
+        script.src = elsewhere + '/assets/none.js'
+        document.head.append(script)
+        return fetch(elsewhere + '/api/PublicHelper/GetDateTime').then(() => 'answered', () => 'refused')
+      }, elsewhere)
+      expect(called).toBe('refused')
+      await expect.poll(() => violations.map((v) => v.split(' ')[2]).sort()).toEqual(['connect-src', 'frame-src', 'script-src-elem'])
+      // the frame shows nothing of ours
+      expect(await local.evaluate(() => (document.getElementById('put-in') as HTMLIFrameElement).contentDocument?.title ?? null)).not.toBe('blank')
+      expect(violations.every((v) => v.includes(path))).toBe(true)
+      await page.goBack()
+      await expect.poll(() => app.topRoute()).toBe('pages/index/index')
+    }
+  })
+})
+
+test('another site cannot show the app or its local pages in a frame', async ({ page, api }) => {
+  const elsewhere = api.url.replace('127.0.0.1', 'localhost')
+  await page.goto(elsewhere + '/__dev/blank')
+  for (const path of ['/', '/src/hybrid/html/editor.html', '/src/hybrid/html/chat.html']) {
+    await page.evaluate(async (src) => {
+      const f = document.createElement('iframe')
+      f.src = src
+      const loaded = new Promise((r) => f.addEventListener('load', r, { once: true }))
+      document.body.append(f)
+      await loaded
+    }, api.url + path)
+    const frame = page.frames().find((f) => f !== page.mainFrame())!
+    expect(frame.url()).toMatch(/^chrome-error:/)
+    await page.evaluate(() => document.querySelector('iframe')?.remove())
+  }
 })

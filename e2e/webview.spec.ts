@@ -206,6 +206,11 @@ test.describe('what the local pages may load', () => {
     const ed = frameOf(page, 'pages/forum/editor')
     await expect(ed.locator('#title')).toBeVisible()
     await expect(ed.getByText('正在初始化编辑器...')).toHaveCount(0)
+    // the enter key in the title field sends no form: the page stays as typed
+    await ed.locator('#title').tap()
+    await ed.locator('#title').fill('周末路亚 & 100%')
+    await ed.locator('#title').press('Enter')
+    await expect(ed.locator('#title')).toHaveValue('周末路亚 & 100%')
     // a picture: the upload token, the upload, and the picture at the public prefix
     const input = ed.locator('#picture')
     await input.evaluate((el: HTMLInputElement) => el.addEventListener('click', (e) => e.preventDefault(), { once: true }))

@@ -1,10 +1,13 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import type { Plugin } from 'vite'
+import { loadEnv, type Plugin } from 'vite'
 import { fileURLToPath } from 'node:url'
 import { readdirSync, existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { rpxPlugin } from './scripts/rpx.ts'
+import { localPagePolicyPlugin } from './scripts/localPagePolicy.ts'
+// no other site may show the app in a frame, under Vite's servers as under the stand-in's
+import { NOT_FRAMED } from './dev-api/static.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -54,8 +57,10 @@ function compileHint(): Plugin {
   }
 }
 
-export default defineConfig({
-  plugins: [vue(), noDevtoolsHook(), compileHint()],
+export default defineConfig(({ mode }) => ({
+  plugins: [vue(), noDevtoolsHook(), compileHint(), localPagePolicyPlugin(loadEnv(mode, root, 'VITE_'))],
+  server: { headers: NOT_FRAMED },
+  preview: { headers: NOT_FRAMED },
   resolve: {
     alias: { '@': resolve(root, 'src') },
   },
@@ -87,4 +92,4 @@ export default defineConfig({
     // Vant's modules import their stylesheets; let Vite handle them instead of Node.
     server: { deps: { inline: ['vant'] } },
   },
-})
+}))

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandIn } from './server'
 import { createState, newToken, type State } from './state'
+import { encodePng } from './png'
 
 let app: FastifyInstance
 let state: State
@@ -118,13 +119,15 @@ describe('test hooks', () => {
 })
 
 describe('object storage', () => {
+  const PNG = encodePng(1, 1, 3, Buffer.from([1, 2, 3]), 3)
   function form(fields: Record<string, string>, withFile = true) {
     const b = '----gyh'
-    let body = ''
-    for (const [k, v] of Object.entries(fields)) body += `--${b}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`
-    if (withFile) body += `--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nPNGDATA\r\n`
-    body += `--${b}--\r\n`
-    return { payload: body, headers: { 'content-type': `multipart/form-data; boundary=${b}` } }
+    let head = ''
+    for (const [k, v] of Object.entries(fields)) head += `--${b}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`
+    const parts: Buffer[] = [Buffer.from(head)]
+    if (withFile) parts.push(Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`), PNG, Buffer.from('\r\n'))
+    parts.push(Buffer.from(`--${b}--\r\n`))
+    return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${b}` } }
   }
 
   it('stores an upload with a valid token and serves it under its key', async () => {
@@ -136,7 +139,7 @@ describe('object storage', () => {
     const { key } = res.json()
     expect(key).toBe('users/u1001/5d41402abc4b2a76.png')
     const img = await app.inject({ method: 'GET', url: '/img/' + key })
-    expect(img.body).toBe('PNGDATA')
+    expect(img.rawPayload.equals(PNG)).toBe(true)
   })
 
   it('draws a picture for any other name, as PNG', async () => {

@@ -142,6 +142,9 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 function registerTestHooks(app: FastifyInstance, state: State): void {
   // An empty page of the app's origin, where a test prepares storage before a launch.
   app.get('/__dev/blank', async (_req, reply) => reply.type('text/html').send('<!doctype html><title>blank</title>'))
+  // A redirect, as an outside page may answer: served on another host name, it stands for a site
+  // that sends a frame on to the app.
+  app.get('/__dev/redirect', async (req, reply) => reply.redirect(String((req.query as { to?: string }).to ?? '/'), 302))
   app.get('/__dev/requests', async () => state.requests)
   app.delete('/__dev/requests', async () => {
     state.requests.length = 0

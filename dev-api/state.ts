@@ -13,6 +13,10 @@ export interface StandInSettings {
   fixedSmsCode?: string
   /** print issued SMS codes on the console (npm start) */
   logSmsCodes?: boolean
+  /** bytes one object-storage token may store (oss.ts has the default) */
+  uploadTokenBytes?: number
+  /** bytes one user may store in all (oss.ts has the default) */
+  uploadUserBytes?: number
 }
 
 export interface SmsCode {
@@ -42,6 +46,8 @@ export interface State {
   uploadTokens: Set<string>
   /** who each object-storage token was issued to: uploads go to that user's folder only */
   uploadTokenOwners: Map<string, string>
+  /** bytes stored so far with each object-storage token */
+  uploadTokenBytes: Map<string, number>
   /** the report captcha last drawn for each user, until it is used */
   captchas: Map<string, string>
 }
@@ -60,6 +66,7 @@ export function createState(settings: StandInSettings): State {
     uploads: new Map(),
     uploadTokens: new Set(),
     uploadTokenOwners: new Map(),
+    uploadTokenBytes: new Map(),
     captchas: new Map(),
   }
 }

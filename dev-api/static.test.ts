@@ -73,4 +73,30 @@ describe('serveBuilt', () => {
     const again = await app.inject({ url: '/', headers: { 'if-none-match': String(page.headers.etag) } })
     expect(again.statusCode).toBe(304)
   })
+
+  it('tells the browser that only the app may frame its files, the refusal of a frame included', async () => {
+    for (const [url, headers] of [
+      ['/', {}],
+      ['/assets/main-abc123.js', {}],
+      ['/', { 'sec-fetch-dest': 'iframe', 'sec-fetch-site': 'cross-site' }],
+    ] as const) {
+      const res = await app.inject({ url, headers })
+      expect(res.headers['content-security-policy']).toBe("frame-ancestors 'self'")
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+    }
+  })
+
+  // a page of ours in a frame another site sent here would have our origin beside the app
+  it.each<[string, Record<string, string>, number]>([
+    ['a page opened by the user', { 'sec-fetch-dest': 'document', 'sec-fetch-site': 'none' }, 200],
+    ['a local page the app puts in its web view', { 'sec-fetch-dest': 'iframe', 'sec-fetch-site': 'same-origin' }, 200],
+    ['a browser that sends no fetch metadata', {}, 200],
+    ['a frame that a page of another site sends here', { 'sec-fetch-dest': 'iframe', 'sec-fetch-site': 'cross-site' }, 403],
+    ['a frame sent here by another port of the same host', { 'sec-fetch-dest': 'iframe', 'sec-fetch-site': 'same-site' }, 403],
+    ['an old-style frame from another site', { 'sec-fetch-dest': 'frame', 'sec-fetch-site': 'cross-site' }, 403],
+  ])('frames: %s', async (_n, headers, status) => {
+    const res = await app.inject({ url: '/', headers })
+    expect(res.statusCode).toBe(status)
+    if (status === 403) expect(res.body).not.toContain('竿友汇')
+  })
 })

@@ -5,6 +5,13 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 // The built app's files, served as a real host of them would: text compressed, the hashed
 // files under assets/ cached for good, everything else checked again on each use.
+//
+// No other site may show the app in a frame. Nor is a page of the app shown in a frame that
+// another site sent here (an outside page in the advert web view that navigates or redirects its
+// frame to us): in a frame of the app it would be of the app's origin, next to its storage.
+
+/** Every built file says that only the app itself may frame it. */
+export const NOT_FRAMED = { 'content-security-policy': "frame-ancestors 'self'", 'x-frame-options': 'SAMEORIGIN' }
 
 const TEXT = /^(text\/|application\/(javascript|json|manifest\+json|xml)|image\/svg\+xml)/
 const HASHED = /[\\/]assets[\\/]/
@@ -32,6 +39,13 @@ async function readAll(payload: unknown): Promise<Buffer> {
   return Buffer.concat(chunks)
 }
 
+/** Whether a request is the load of a frame that a document of another origin asked for. */
+export function framedFromElsewhere(headers: Record<string, string | string[] | undefined>): boolean {
+  const dest = String(headers['sec-fetch-dest'] ?? '')
+  const site = String(headers['sec-fetch-site'] ?? '')
+  return (dest === 'iframe' || dest === 'frame') && site !== '' && site !== 'same-origin'
+}
+
 function addVary(reply: FastifyReply): void {
   const v = String(reply.getHeader('vary') ?? '')
   if (!/accept-encoding/i.test(v)) reply.header('vary', v ? v + ', accept-encoding' : 'accept-encoding')
@@ -42,6 +56,9 @@ export async function serveBuilt(app: FastifyInstance, root: string, prefix = '/
   // a file's compressed form, by encoding, path and version (etag)
   const packed = new Map<string, Buffer>()
   await app.register(async (scope) => {
+    scope.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+      if (framedFromElsewhere(req.headers)) return reply.code(403).headers(NOT_FRAMED).type('text/plain; charset=utf-8').send('framed from another site')
+    })
     scope.addHook('onSend', async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
       if (req.method !== 'GET' || reply.statusCode !== 200 || reply.getHeader('content-encoding')) return payload
       if (!TEXT.test(String(reply.getHeader('content-type') ?? ''))) return payload
@@ -70,6 +87,7 @@ export async function serveBuilt(app: FastifyInstance, root: string, prefix = '/
       decorateReply: false,
       cacheControl: false,
       setHeaders(reply, path) {
+        reply.headers(NOT_FRAMED)
         // hashed names change with their content; the page and the other files may change under one name
         reply.header('cache-control', HASHED.test(path.slice(root.length)) ? 'public, max-age=31536000, immutable' : 'no-cache')
       },

@@ -344,7 +344,7 @@ test.describe('adverts', () => {
     await expect(app.top()).toHaveAttribute('data-route', 'pages/index/ad')
     const frame = app.top().locator('iframe.gyh-web-view')
     await expect(frame).toHaveAttribute('src', 'https://example.com/fair?a=1&b=2#top')
-    // moved under the status bar plus 22 px after 500 ms
+    // under the status bar plus 22 px
     const top0 = await app.top().locator('.gyh-titlebar').evaluate((el) => el.getBoundingClientRect().bottom)
     await expect.poll(async () => (await frame.boundingBox())?.y).toBeCloseTo(top0 + 22, 0)
     await page.goBack()

@@ -45,9 +45,8 @@ async function editorReady(page: Page, app: AppDriver): Promise<FrameLocator> {
 }
 
 /**
- * A tap inside the frame lands where the frame is: wait until its page has slid in and the web
- * view has taken its place under the title bar plus 22 px, where the page moves it half a second
- * after it shows.
+ * A tap inside the frame lands where the frame is: wait until its page has slid in, with the web
+ * view in its place under the title bar plus 22 px.
  */
 async function webViewSettled(page: Page, app: AppDriver) {
   const frame = page.locator('.gyh-page[data-top="true"] iframe.gyh-web-view')

@@ -287,8 +287,9 @@ test('another site cannot show the app or its local pages in a frame', async ({ 
       document.body.append(f)
       await loaded
     }, api.url + path)
-    const frame = page.frames().find((f) => f !== page.mainFrame())!
-    expect(frame.url()).toMatch(/^chrome-error:/)
+    // the frame of this round's element: a frame removed in the round before may still be listed
+    const frame = (await (await page.$('iframe'))!.contentFrame())!
+    await expect.poll(() => frame.url()).toMatch(/^chrome-error:/)
     await page.evaluate(() => document.querySelector('iframe')?.remove())
   }
 })

@@ -137,9 +137,11 @@ export async function expectOnScreen(el: Locator) {
     .poll(async () => {
       const b = await el.boundingBox()
       if (!b) return 'no box'
-      if (b.x < -0.5 || b.x + b.width > VIEW.width + 0.5) return 'outside the screen'
+      // the screen of the test, which may be another phone's
+      const view = el.page().viewportSize() ?? VIEW
+      if (b.x < -0.5 || b.x + b.width > view.width + 0.5) return 'outside the screen'
       const top = Math.max(b.y, 0)
-      const bottom = Math.min(b.y + b.height, VIEW.height)
+      const bottom = Math.min(b.y + b.height, view.height)
       if (bottom <= top) return 'outside the screen'
       const hit = await el.evaluate((node, p) => {
         const at = document.elementFromPoint(p.x, p.y)

@@ -1,5 +1,5 @@
-import { defineComponent } from 'vue'
-import { pageScrollTo, stopPullDownRefresh } from '@/platform'
+import { defineComponent, nextTick } from 'vue'
+import { listPageDrawn, pageScrollTo, stopPullDownRefresh } from '@/platform'
 import service from '@/static/service'
 import { buildRequest, checkAjaxData, envelope, initNowTime, type Answer } from './request'
 import { addLoadedPage, drawableRecords } from './content'
@@ -68,6 +68,12 @@ export function beginPage(state: Record<string, unknown>, fields: ListFields): P
   }
 }
 
+// Once the rows of a page are drawn (those left for an idle moment too), a list that still does
+// not fill its scroller counts as having reached its end, as for a user who cannot scroll on.
+function afterPageDrawn(): void {
+  void nextTick(() => whenRowsDrawn(listPageDrawn))
+}
+
 export interface ApplyOptions {
   /** prepares the items of a page before they are shown */
   prepare?: (items: unknown[]) => unknown[]
@@ -106,6 +112,7 @@ export function applyPage(
     state[fields.loadingType] = NO_MORE
     if (ticket.mode === 'down' && !opts.emptyKeepsList) state[fields.list] = []
   }
+  afterPageDrawn()
   return true
 }
 

@@ -1,0 +1,198 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, expectOnScreen, type Api, type AppDriver } from './fixtures'
+import { newToken } from '../dev-api/state'
+
+// Lists as a user meets them on phones of every size: a first page that fits the screen.
+
+const GUIDED = { launchFlag: 'guided' }
+const toast = (page: Page, text: string) => page.locator('.gyh-toast').getByText(text, { exact: true }).last()
+const sent = (api: Api, path: string) => api.requests().filter((r) => r.path === path)
+
+async function launchSignedIn(app: AppDriver, api: Api, settings: Record<string, unknown> = {}) {
+  const token = newToken(api.state, { kind: 'user', userId: 'u1001' })
+  await app.launch({ storage: { ...GUIDED, authorization: token, userId: 'u1001', userName: '钓鱼老张', userHeadIcon: '/img/avatar/u1001.jpg' }, settings })
+  await expect(app.top().locator('.footer-nav')).toBeVisible()
+}
+
+async function openFromMe(app: AppDriver, counter: string, route: string) {
+  await app.top().locator('.footer-item[data-page="me"]').tap()
+  await app.top().locator(`[data-counter="${counter}"]`).tap()
+  await expect(app.top()).toHaveAttribute('data-route', route)
+  // slid in whole
+  await expect.poll(async () => (await app.top().boundingBox())?.x ?? -1).toBe(0)
+}
+
+/** A finger swipes up over the part of `area` on the screen, as a user scrolls on. */
+async function swipeUp(page: Page, area: Locator) {
+  const box = await area.boundingBox()
+  const view = page.viewportSize()
+  if (!box || !view) throw new Error('nothing to swipe on')
+  const left = Math.max(box.x, 0)
+  const right = Math.min(box.x + box.width, view.width)
+  const top = Math.max(box.y, 0)
+  const bottom = Math.min(box.y + box.height, view.height)
+  if (right - left < 20 || bottom - top < 100) throw new Error('the area is not on the screen')
+  const x = Math.round((left + right) / 2)
+  const from = top + (bottom - top) * 0.75
+  const to = top + (bottom - top) * 0.25
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: Math.round(y) }] })
+  await touch('touchStart', from)
+  for (let i = 1; i <= 10; i++) await touch('touchMove', from + ((to - from) * i) / 10)
+  await touch('touchEnd', to)
+  await cdp.detach()
+}
+
+/** The scroller has come to rest after a swipe. */
+async function stillAfterScroll(area: Locator) {
+  let last = -1
+  await expect
+    .poll(async () => {
+      const now = await area.evaluate((el) => el.scrollTop)
+      const still = now === last
+      last = now
+      return still
+    })
+    .toBe(true)
+}
+
+/** Swipes on until the list's footer says it has ended. */
+async function swipeToTheEnd(page: Page, area: Locator, footer: Locator) {
+  await expect
+    .poll(
+      async () => {
+        const text = await footer.innerText()
+        if (text !== '没有更多数据了') await swipeUp(page, area)
+        return text
+      },
+      { timeout: 20_000 },
+    )
+    .toBe('没有更多数据了')
+  // a touch while the list still glides would only stop it
+  await stillAfterScroll(area)
+}
+
+/** Two frames of the page have been drawn since the call. */
+const twoFrames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+
+test.describe('a first page that fits the screen', () => {
+  for (const screen of [
+    { width: 375, height: 812 },
+    { width: 320, height: 568 },
+    { width: 414, height: 896 },
+  ]) {
+    test.describe(`${screen.width}x${screen.height}`, () => {
+      test.use({ viewport: screen })
+
+      test('all 24 follows can be reached by touch, each once', async ({ app, api, page }) => {
+        // the 24th, followed last, comes first
+        api.state.db.follows.push({ UserId: 'u1001', ToUserId: 'u1035' })
+        await launchSignedIn(app, api)
+        await openFromMe(app, '关注', 'pages/user/myFollow')
+        const rows = app.top().locator('.user-row')
+        const footer = app.top().locator('.load-more-text')
+        await swipeToTheEnd(page, app.top().locator('.gyh-scroll'), footer)
+        await expect(rows).toHaveCount(24)
+        const names = await app.top().locator('.user-row-name').allInnerTexts()
+        expect(new Set(names).size).toBe(24)
+        expect(sent(api, 'UserInfo/GetMyFollow').map((r) => r.params.pageNum)).toEqual([1, 2, 3])
+        // the last of them takes a touch like the first
+        const last = rows.last().locator('.user-row-btn')
+        await expectOnScreen(last)
+        await last.tap()
+        await expect(toast(page, '已取消对Ta的关注')).toBeVisible()
+        await page.screenshot({ path: test.info().outputPath(`follows-end-${screen.width}.png`) })
+      })
+
+      test("the collections' 论坛 tab brings all 12 forums", async ({ app, api, page }) => {
+        await launchSignedIn(app, api)
+        await openFromMe(app, '收藏', 'pages/user/myCollect')
+        await app.top().locator('.tabbed-nav-item', { hasText: '论坛' }).tap()
+        const list = app.top().locator('[data-tab="forum"]')
+        await swipeToTheEnd(page, list, list.locator('.load-more-text'))
+        const forums = list.locator('.forum-name-row')
+        await expect(forums).toHaveCount(12)
+        expect(sent(api, 'ClientCollect/GetMyCollect').filter((r) => r.params.CoType === 4).map((r) => r.params.pageNum)).toEqual([1, 2])
+        const last = forums.last()
+        const name = await last.locator('.forum-name-text').innerText()
+        await expectOnScreen(last)
+        await page.screenshot({ path: test.info().outputPath(`collected-forums-${screen.width}.png`) })
+        await last.tap()
+        await expect(app.top()).toHaveAttribute('data-route', /pages\/forum\/(area|brand)Forum/)
+        await expect(app.top().locator('.gyh-titlebar-text')).toHaveText(name)
+      })
+    })
+  }
+
+  test('a next page that keeps failing is asked for once, not again and again', async ({ app, api, page }) => {
+    await launchSignedIn(app, api)
+    // page 1 as the server has it, then every page refused with a server error
+    api.override([
+      { path: 'UserInfo/GetMyFollow', times: 1 },
+      { path: 'UserInfo/GetMyFollow', status: 500, body: { Message: '出现错误。', ExceptionMessage: '服务器繁忙' } },
+    ])
+    await openFromMe(app, '关注', 'pages/user/myFollow')
+    const rows = app.top().locator('.user-row')
+    await expect(rows).toHaveCount(10)
+    await expect(toast(page, '服务器繁忙')).toBeVisible()
+    await expect(app.top().locator('.load-more-text')).toHaveText('正在加载...')
+    // the page is laid out again (a rotation, a larger screen) and worked meanwhile
+    await page.setViewportSize({ width: 414, height: 896 })
+    await twoFrames(page)
+    await swipeUp(page, app.top().locator('.gyh-scroll'))
+    await stillAfterScroll(app.top().locator('.gyh-scroll'))
+    const button = rows.first().locator('.user-row-btn')
+    await button.tap()
+    await expect(toast(page, '已取消对Ta的关注')).toBeVisible()
+    await twoFrames(page)
+    expect(sent(api, 'UserInfo/GetMyFollow')).toHaveLength(2)
+    await expect(app.top().locator('.load-more-text')).toHaveText('正在加载...')
+  })
+
+  test('opening search while a list of the main screen answers asks for no search', async ({ app, api, page }) => {
+    api.override({ path: 'News/GetNewsList', delay: 800, times: 1 })
+    await app.launch({ storage: GUIDED })
+    await app.top().locator('.search-box').first().tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/search/search')
+    // the rows come in under the search page
+    await expect(page.locator('.gyh-page[data-route="pages/index/index"] .article-row').first()).toBeAttached({ timeout: 5000 })
+    await twoFrames(page)
+    // a search of its own goes out after anything the page might have asked for meanwhile
+    const input = app.top().getByPlaceholder('搜你想搜的')
+    await input.fill('钓')
+    await input.press('Enter')
+    await expect(app.top().locator('.search-list').first().locator('.article-row').first()).toBeVisible()
+    expect(sent(api, 'News/GetNewsList').filter((r) => 'keyword' in r.params).map((r) => r.params.keyword)).toEqual(['钓'])
+  })
+})
+
+test("a user's home page asks for its articles' next page only at the end of the list", async ({ app, api, page }) => {
+  // u1003 (a public account) with 35 articles: the page itself fits the screen, its lists scroll
+  const base = api.state.db.news.find((n) => n.CreateUserId === 'u1003' && n.TypeId === 1)!
+  for (let i = 1; i <= 25; i++) api.state.db.news.push({ ...base, NewsId: `n9${String(i).padStart(3, '0')}`, FullHead: `${base.FullHead} ${i}` })
+  await launchSignedIn(app, api, { testHooks: true })
+  await page.evaluate(() => (window as unknown as { __gyh: { platform: { openPage(u: string): Promise<boolean> } } }).__gyh.platform.openPage('/pages/forum/personalHome?createUserId=u1003'))
+  await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/personalHome')
+  await expect.poll(async () => (await app.top().boundingBox())?.x ?? -1).toBe(0)
+  const list = app.top().locator('[data-tab="article"]')
+  const rows = list.locator('.article-row')
+  const pages = () => sent(api, 'News/GetNewsList').filter((r) => r.params.createUserId === 'u1003').map((r) => r.params.pageNum)
+  await expect(rows).toHaveCount(10)
+  await swipeUp(page, list)
+  await swipeUp(page, list)
+  await swipeUp(page, list)
+  await expect(rows).toHaveCount(20)
+  // drawn, and a follow answered since: no page went out by itself
+  await twoFrames(page)
+  // (the demo user follows u1003 already)
+  // a touch while the list still glides only stops it
+  await stillAfterScroll(list)
+  const follow = app.top().locator('.home-follow')
+  await expectOnScreen(follow)
+  await follow.tap()
+  await expect(toast(page, '关注已取消')).toBeVisible()
+  expect(pages()).toEqual(['1', '2'])
+  await swipeToTheEnd(page, list, list.locator('.load-more-text'))
+  await expect(rows).toHaveCount(35)
+})

@@ -33,13 +33,16 @@ async function swipeUp(page: Page, area: Locator) {
   const bottom = Math.min(box.y + box.height, view.height)
   if (right - left < 20 || bottom - top < 100) throw new Error('the area is not on the screen')
   const x = Math.round((left + right) / 2)
-  const from = top + (bottom - top) * 0.75
-  const to = top + (bottom - top) * 0.25
+  const from = top + (bottom - top) * 0.9
+  const to = top + (bottom - top) * 0.1
   const cdp = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: Math.round(y) }] })
   await touch('touchStart', from)
   for (let i = 1; i <= 10; i++) await touch('touchMove', from + ((to - from) * i) / 10)
+  // the finger rests before it lifts: the list moves as far as it was dragged, without gliding on
+  await page.waitForTimeout(150)
+  await touch('touchMove', to)
   await touch('touchEnd', to)
   await cdp.detach()
 }
@@ -57,16 +60,18 @@ async function stillAfterScroll(area: Locator) {
     .toBe(true)
 }
 
-/** Swipes on until the list's footer says it has ended. */
+/** Swipes on until the list's footer is on the screen and says the list has ended. */
 async function swipeToTheEnd(page: Page, area: Locator, footer: Locator) {
   await expect
     .poll(
       async () => {
         const text = await footer.innerText()
-        if (text !== '没有更多数据了') await swipeUp(page, area)
-        return text
+        const box = await footer.boundingBox()
+        const seen = !!box && box.y + box.height <= (page.viewportSize()?.height ?? 0) + 0.5
+        if (text !== '没有更多数据了' || !seen) await swipeUp(page, area)
+        return seen ? text : 'below the screen'
       },
-      { timeout: 20_000 },
+      { timeout: 20_000, intervals: [50] },
     )
     .toBe('没有更多数据了')
   // a touch while the list still glides would only stop it
@@ -179,20 +184,27 @@ test("a user's home page asks for its articles' next page only at the end of the
   const rows = list.locator('.article-row')
   const pages = () => sent(api, 'News/GetNewsList').filter((r) => r.params.createUserId === 'u1003').map((r) => r.params.pageNum)
   await expect(rows).toHaveCount(10)
-  await swipeUp(page, list)
-  await swipeUp(page, list)
-  await swipeUp(page, list)
-  await expect(rows).toHaveCount(20)
+  // down to the end of the first page, which brings the second
+  await expect
+    .poll(
+      async () => {
+        const n = await rows.count()
+        if (n < 20) await swipeUp(page, list)
+        return n
+      },
+      { timeout: 20_000, intervals: [50] },
+    )
+    .toBeGreaterThanOrEqual(20)
   // drawn, and a follow answered since: no page went out by itself
   await twoFrames(page)
-  // (the demo user follows u1003 already)
-  // a touch while the list still glides only stops it
   await stillAfterScroll(list)
+  // (the demo user follows u1003 already)
   const follow = app.top().locator('.home-follow')
   await expectOnScreen(follow)
   await follow.tap()
   await expect(toast(page, '关注已取消')).toBeVisible()
   expect(pages()).toEqual(['1', '2'])
+  await expect(rows).toHaveCount(20)
   await swipeToTheEnd(page, list, list.locator('.load-more-text'))
   await expect(rows).toHaveCount(35)
 })

@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, expectOnScreen, type Api, type AppDriver } from './fixtures'
 import { newToken } from '../dev-api/state'
 
-// Lists as a user meets them on phones of every size: a first page that fits the screen.
+// Lists as a user meets them on phones of every size: a first page that fits the screen, a
+// first load that failed.
 
 const GUIDED = { launchFlag: 'guided' }
 const toast = (page: Page, text: string) => page.locator('.gyh-toast').getByText(text, { exact: true }).last()
@@ -207,4 +208,50 @@ test("a user's home page asks for its articles' next page only at the end of the
   await expect(rows).toHaveCount(20)
   await swipeToTheEnd(page, list, list.locator('.load-more-text'))
   await expect(rows).toHaveCount(35)
+})
+
+test.describe('a list whose first load failed asks again at its next showing', () => {
+  test('the forum tab, after a footer switch', async ({ app, api, page }) => {
+    await app.launch({ storage: GUIDED })
+    await expect(app.top().locator('.footer-nav')).toBeVisible()
+    api.override({ path: 'BBS/GetNoteInfo', type: 2, message: '', body: null, times: 1 })
+    await app.top().locator('.footer-item[data-page="forum"]').tap()
+    const more = app.top().locator('.forum-tab .load-more-text')
+    await expect(more).toHaveText('正在加载...')
+    await expect(page.locator('.view-loading')).toHaveCount(0)
+    await app.top().locator('.footer-item[data-page="home"]').tap()
+    await expect(app.top().locator('.new-product')).toBeVisible()
+    await app.top().locator('.footer-item[data-page="forum"]').tap()
+    const first = app.top().locator('.forum-tab .forum-row').first()
+    await expectOnScreen(first)
+    expect(sent(api, 'BBS/GetNoteInfo').map((r) => r.params.pageNum)).toEqual(['1', '1'])
+    // a list that came is kept: the next switch sends nothing
+    await app.top().locator('.footer-item[data-page="home"]').tap()
+    await app.top().locator('.footer-item[data-page="forum"]').tap()
+    await expectOnScreen(first)
+    expect(sent(api, 'BBS/GetNoteInfo')).toHaveLength(2)
+  })
+
+  test('the home list, after a footer switch and after a relaunch', async ({ app, api }) => {
+    api.override([
+      { path: 'News/GetNewsList', type: 3, message: '服务繁忙', body: null, times: 1 },
+      { path: 'News/GetNewsList', status: 500, body: { Message: '出现错误。', ExceptionMessage: '服务器繁忙' }, times: 1 },
+    ])
+    await app.launch({ storage: GUIDED, settings: { testHooks: true } })
+    await expect(app.top().locator('.footer-nav')).toBeVisible()
+    const more = app.top().locator('.new-product .load-more-text')
+    await expect(more).toHaveText('正在加载...')
+    // the switch asks again, and its refusal too is not kept
+    await app.top().locator('.footer-item[data-page="forum"]').tap()
+    await expect(app.top().locator('.forum-tab')).toBeVisible()
+    await app.top().locator('.footer-item[data-page="home"]').tap()
+    await expect.poll(() => sent(api, 'News/GetNewsList').length).toBe(2)
+    await expect(more).toHaveText('正在加载...')
+    await app.top().evaluate(() =>
+      (window as unknown as { __gyh: { platform: { relaunch(u: string): Promise<boolean> } } }).__gyh.platform.relaunch('/pages/index/index?isShowFooter=true'),
+    )
+    const rows = app.top().locator('.new-product .article-row')
+    await expectOnScreen(rows.first())
+    expect(sent(api, 'News/GetNewsList').map((r) => r.params.pageNum)).toEqual(['1', '1', '1'])
+  })
 })

@@ -3,7 +3,7 @@ import { test, expect, expectOnScreen, type Api, type AppDriver } from './fixtur
 import { newToken } from '../dev-api/state'
 
 // Lists as a user meets them on phones of every size: a first page that fits the screen, a
-// first load that failed.
+// first load that failed, and the lists of people, which have no pull-down refresh.
 
 const GUIDED = { launchFlag: 'guided' }
 const toast = (page: Page, text: string) => page.locator('.gyh-toast').getByText(text, { exact: true }).last()
@@ -253,5 +253,43 @@ test.describe('a list whose first load failed asks again at its next showing', (
     const rows = app.top().locator('.new-product .article-row')
     await expectOnScreen(rows.first())
     expect(sent(api, 'News/GetNewsList').map((r) => r.params.pageNum)).toEqual(['1', '1', '1'])
+  })
+})
+
+test.describe('the lists of people have no pull-down refresh', () => {
+  const firstPages = (api: Api, path: string) => sent(api, path).filter((r) => String(r.params.pageNum) === '1')
+  const pulled = async (app: AppDriver) => {
+    await app.pullDown()
+    await expect(app.top().locator('.van-pull-refresh__head, .gyh-pull-spinner')).toHaveCount(0)
+  }
+
+  for (const [counter, route, path] of [
+    ['关注', 'pages/user/myFollow', 'UserInfo/GetMyFollow'],
+    ['粉丝', 'pages/user/followMe', 'UserInfo/GetFollowMe'],
+  ]) {
+    test(route, async ({ app, api, page }) => {
+      await launchSignedIn(app, api)
+      await openFromMe(app, counter, route)
+      const first = app.top().locator('.user-row').first()
+      await expect(first).toBeVisible()
+      await pulled(app)
+      // the button's answer comes after anything the pull might have asked for
+      await first.locator('.user-row-btn').tap()
+      await expect(page.locator('.gyh-toast')).toBeVisible()
+      await expect(first).toBeVisible()
+      expect(firstPages(api, path)).toHaveLength(1)
+    })
+  }
+
+  test('pages/user/myBlack', async ({ app, api }) => {
+    await launchSignedIn(app, api)
+    await app.top().locator('.footer-item[data-page="me"]').tap()
+    await app.top().locator('.me-service', { hasText: '设置' }).tap()
+    await app.top().locator('.setting-row', { hasText: '黑名单' }).tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/myBlack')
+    await expect(app.top().locator('.user-row').first()).toBeVisible()
+    await pulled(app)
+    await expect(app.top().locator('.user-row').first()).toBeVisible()
+    expect(firstPages(api, 'UserInfo/GetBlackList')).toHaveLength(1)
   })
 })

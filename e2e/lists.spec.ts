@@ -131,6 +131,20 @@ test.describe('a first page that fits the screen', () => {
     })
   }
 
+  test('a screen that grows past the list (a rotation, a larger window) brings the next page', async ({ app, api, page }) => {
+    await page.setViewportSize({ width: 320, height: 568 })
+    await launchSignedIn(app, api)
+    await openFromMe(app, '关注', 'pages/user/myFollow')
+    const rows = app.top().locator('.user-row')
+    await expect(rows).toHaveCount(10)
+    // ten rows fill more than this screen: nothing more until the user scrolls
+    await twoFrames(page)
+    expect(sent(api, 'UserInfo/GetMyFollow')).toHaveLength(1)
+    await page.setViewportSize({ width: 414, height: 896 })
+    await expect(rows).toHaveCount(20)
+    expect(sent(api, 'UserInfo/GetMyFollow').map((r) => r.params.pageNum)).toEqual([1, 2])
+  })
+
   test('a next page that keeps failing is asked for once, not again and again', async ({ app, api, page }) => {
     await launchSignedIn(app, api)
     // page 1 as the server has it, then every page refused with a server error

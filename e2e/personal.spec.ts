@@ -40,7 +40,8 @@ test.describe('my follows and the blacklist', () => {
     await app.top().locator('[data-counter="关注"]').tap()
     await expect(app.top()).toHaveAttribute('data-route', 'pages/user/myFollow')
     const rows = app.top().locator('.user-row')
-    await expect(rows).toHaveCount(10)
+    // ten rows just fill this screen: the next ten come by themselves
+    await expect(rows).toHaveCount(20)
     const first = rows.first()
     const button = first.locator('.user-row-btn')
     await expectOnScreen(button)
@@ -66,17 +67,17 @@ test.describe('my follows and the blacklist', () => {
     await expect(toast(page, '操作太频繁，请稍后再试')).toBeVisible()
     await expect(button).toHaveText('互相关注')
 
-    for (const n of [20, 23]) {
-      await scrollUpABit(app)
-      await app.scrollToEnd()
-      await expect(rows).toHaveCount(n)
-    }
+    await scrollUpABit(app)
+    await app.scrollToEnd()
+    await expect(rows).toHaveCount(23)
     await expect(app.top().locator('.load-more-text')).toHaveText('没有更多数据了')
     const names = await app.top().locator('.user-row-name').allInnerTexts()
     expect(new Set(names).size).toBe(23)
   })
 
   test('lift blocks from the blacklist; the next page skips nobody', async ({ app, api, page }) => {
+    // a small phone, where the first ten rows do not fit and the next page waits for a scroll
+    await page.setViewportSize({ width: 320, height: 568 })
     await launchSignedIn(app, api)
     await openMe(app)
     await app.top().locator('.me-service', { hasText: '设置' }).tap()
@@ -116,13 +117,14 @@ test('my collections in their three tabs', async ({ app, api, page }) => {
   await expect(app.top()).toHaveAttribute('data-route', 'pages/user/myCollect')
   const top = app.top()
   const tab = (label: string) => top.locator('.tabbed-nav-item', { hasText: label })
-  await expect(top.locator('[data-tab="article"] .article-row')).toHaveCount(10)
+  await expect(top.locator('[data-tab="article"] .article-row').first()).toBeVisible()
   await expectOnScreen(top.locator('[data-tab="article"] .article-row').first())
   await expect(tab('文章')).toHaveClass(/nav-active/)
 
   await tab('论坛').tap()
   const forums = top.locator('[data-tab="forum"] .forum-name-row')
-  await expect(forums).toHaveCount(10)
+  // ten forums fit the screen, and the other two come by themselves
+  await expect(forums).toHaveCount(12)
   await expect(tab('论坛')).toHaveClass(/nav-active/)
   await expectOnScreen(forums.first())
 
@@ -130,7 +132,12 @@ test('my collections in their three tabs', async ({ app, api, page }) => {
   await expect(top.locator('[data-tab="video"] .article-row')).toHaveCount(7)
   await expectOnScreen(top.locator('[data-tab="video"] .article-row').first())
   await expect(top.locator('[data-tab="video"] .load-more-text')).toHaveText('没有更多数据了')
-  expect(sent(api, 'ClientCollect/GetMyCollect').map((r) => r.params.CoType)).toEqual([1, 4, 2])
+  expect(sent(api, 'ClientCollect/GetMyCollect').map((r) => [r.params.CoType, r.params.pageNum])).toEqual([
+    [1, 1],
+    [4, 1],
+    [4, 2],
+    [2, 1],
+  ])
   await page.screenshot({ path: test.info().outputPath('collect-videos.png') })
 
   // a collected forum opens its forum page

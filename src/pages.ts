@@ -70,10 +70,12 @@ export const routes: PageRoute[] = [
   page('pages/user/chatList', { navigationBarTitleText: '我的消息' }),
   page('pages/user/chat', { navigationBarTitleText: '' }),
   page('pages/user/personalHome', { navigationBarTitleText: '个人主页' }),
-  page('pages/user/myFollow', { navigationBarTitleText: '我的关注', ...pullDown }),
-  page('pages/user/myBlack', { navigationBarTitleText: '黑名单', ...pullDown }),
+  // Lists of people without pull-down refresh: my follows and the blacklist rebuild at each
+  // showing, and a list too short to scroll loads its next page by itself.
+  page('pages/user/myFollow', { navigationBarTitleText: '我的关注' }),
+  page('pages/user/myBlack', { navigationBarTitleText: '黑名单' }),
   page('pages/user/myCollect', { navigationBarTitleText: '我的收藏' }),
-  page('pages/user/followMe', { navigationBarTitleText: '我的粉丝', ...pullDown }),
+  page('pages/user/followMe', { navigationBarTitleText: '我的粉丝' }),
   page('pages/user/noteCount', { navigationBarTitleText: '我的作品' }),
   page('pages/fishingTackle/fishingTackleBrand', { navigationBarTitleText: '' }),
   // The brand's whole description; the page sets the brand's name as its title.

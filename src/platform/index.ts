@@ -36,6 +36,7 @@ export type { WebViewStyle } from './WebView.vue'
 export { pictureAddress, isWebAddress } from './address'
 export { isPageClosed, onPageClose, whileOpen } from './pageLife'
 export { watchLayout } from './layout'
+export { listPageDrawn } from './lowerEnd'
 export { afterNextFrame, whenIdle } from './idle'
 // set up once the other tabs' code is in, so it need not come with the first screen either
 export const warmFonts = (): Promise<void> => loadCode(() => import('./fonts')).then((m) => m.warmFonts())

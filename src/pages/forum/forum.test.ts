@@ -110,6 +110,43 @@ describe('forum tab list', () => {
     expect(sent('BBS/GetNoteInfo')).toHaveLength(afterBottom)
   })
 
+  it('reaching the bottom while page 1 is asked for again sends nothing', async () => {
+    const w = mount(ForumTab, { global })
+    await net.settle()
+    expect(w.vm.$data).toMatchObject({ loadingType: 0, forumListPageNo: 2 })
+    net.state.overrides.push({ path: 'PublicHelper/GetDateTime', delay: 40, times: 1 })
+    hook(w, 'onShow')
+    // a list too short for the screen counts as at its bottom at once
+    hook(w, 'onReachBottom')
+    await net.settle()
+    expect(sent('BBS/GetNoteInfo').map((r) => r.params.pageNum)).toEqual(['1', '1'])
+    expect(w.findAll('.forum-row')).toHaveLength(10)
+    hook(w, 'onReachBottom')
+    await net.settle()
+    expect(sent('BBS/GetNoteInfo').map((r) => r.params.pageNum)).toEqual(['1', '1', '2'])
+  })
+
+  it.each([
+    ['refused', refused('BBS/GetNoteInfo')],
+    ['failed', { path: 'BBS/GetNoteInfo', status: 500, times: 1 }],
+  ] as [string, Override][])('a first page %s is asked for again at the next creation, without the overlay', async (_n, refusal) => {
+    net.state.overrides.push(refusal)
+    mount(ForumTab, { global }).unmount()
+    await net.settle()
+    expect(service.loadedPage).toContain('forum')
+    const again = mount(ForumTab, { global })
+    expect(store.state.isLoading).toBe(false)
+    await net.settle()
+    expect(sent('BBS/GetNoteInfo').map((r) => r.params.pageNum)).toEqual(['1', '1'])
+    expect(again.findAll('.forum-row')).toHaveLength(10)
+    // the adverts are not asked again
+    expect(sent('Advertisement/GetAdvOfPosition')).toHaveLength(1)
+    again.unmount()
+    mount(ForumTab, { global })
+    await net.settle()
+    expect(sent('BBS/GetNoteInfo')).toHaveLength(2)
+  })
+
   it('draws the other rows of a page that holds a null or broken element', async () => {
     const good = (id: string) => ({ Note: { NId: id, Title: '标题' + id, Content: '', CreateDate: '2019-05-01 10:20:30', CreateUserId: 'u1001' }, ReplyCount: 1 })
     net.state.overrides.push({ path: 'BBS/GetNoteInfo', type: 1, message: '', body: [good('a'), null, { Note: null }, 5, good('b')], times: 1 })

@@ -236,3 +236,65 @@ describe('品牌', () => {
     expect(openPage).toHaveBeenCalledWith('/pages/fishingTackle/fishingTackleBrand?brandId=b1')
   })
 })
+
+describe('a list that never got its first page is not kept', () => {
+  // [view, its key, its list path, the refusal of its first answer]
+  const VIEWS = [
+    ['优惠', OnSale, 'onSale', 'News/GetNewsList'],
+    ['新品', NewProduct, 'newProduct', 'News/GetNewsList'],
+    ['推荐', Recommend, 'recommend', 'News/GetreCommendNews'],
+    ['原创', Original, 'original', 'News/GetOriginalNews'],
+    ['友汇号', PublicAccount, 'publicAccount', 'News/GetOfficialNews'],
+    ['资讯 视频', InfoVideos, 'video', 'News/GetNewsList'],
+    ['品牌', Brand, 'brand', 'Brand/GetList'],
+  ] as [string, Component, string, string][]
+  const REFUSALS: [string, Partial<Override>][] = [
+    ['refused', { type: 3, message: '服务繁忙', body: null }],
+    ['failed', { status: 500, body: { ExceptionMessage: '' } }],
+  ]
+  const cases = VIEWS.flatMap(([name, comp, key, path]) => REFUSALS.map(([how, o]) => [`${name}, ${how}`, comp, key, path, o] as const))
+  const listRequests = (path: string) => state.requests.filter((r) => r.path === path)
+
+  it.each(cases)('%s: its next creation asks again, and keeps what then comes', async (_n, comp, key, path, refusal) => {
+    setStorage('authorization', 'stored')
+    state.overrides.push({ path, times: 1, ...refusal })
+    open(comp).unmount()
+    await vi.waitFor(() => expect(service.loadedPage).toContain(key))
+    await settled()
+    expect(listRequests(path)).toHaveLength(1)
+
+    const again = open(comp)
+    await vi.waitFor(() => expect(listRequests(path)).toHaveLength(2))
+    await settled()
+    // one request, and the same snapshot time, for the list that never came
+    expect(listRequests(path)[1].params).toEqual(listRequests(path)[0].params)
+    expect(again.findAll('.article-row, .brand-row').length).toBeGreaterThan(0)
+    again.unmount()
+    open(comp)
+    await settled()
+    expect(listRequests(path)).toHaveLength(2)
+  })
+
+  it('a first page still on its way is not asked for twice', async () => {
+    setStorage('authorization', 'stored')
+    state.overrides.push({ path: 'News/GetNewsList', delay: 80, times: 1 })
+    open(OnSale).unmount()
+    await vi.waitFor(() => expect(listRequests('News/GetNewsList')).toHaveLength(1))
+    const again = open(OnSale)
+    await vi.waitFor(() => expect(again.findAll('.article-row').length).toBeGreaterThan(0), { timeout: 2000 })
+    await settled()
+    expect(listRequests('News/GetNewsList')).toHaveLength(1)
+  })
+
+  it('a refused server time is asked for again at the next creation', async () => {
+    setStorage('authorization', 'stored')
+    state.overrides.push({ path: 'PublicHelper/GetDateTime', type: 2, times: 1 })
+    open(NewProduct).unmount()
+    await vi.waitFor(() => expect(service.loadedPage).toContain('newProduct'))
+    await settled()
+    expect(listRequests('News/GetNewsList')).toHaveLength(0)
+    const again = open(NewProduct)
+    await vi.waitFor(() => expect(again.findAll('.article-row').length).toBeGreaterThan(0), { timeout: 2000 })
+    expect(listRequests('PublicHelper/GetDateTime')).toHaveLength(2)
+  })
+})

@@ -1,5 +1,5 @@
 import { defineComponent } from 'vue'
-import { showToast, stopPullDownRefresh } from '@/platform'
+import { showToast } from '@/platform'
 import { buildRequest, checkAjaxData, envelope, initNowTime } from '@/static/utils/request'
 import {
   acceptedItems,
@@ -118,11 +118,6 @@ export function socialList<R extends object>(spec: SocialListSpec<R>) {
     },
     onReachBottom() {
       this.nextPage()
-    },
-    onPullDownRefresh() {
-      // the footer shows the loading; the page's own spinner need not stay
-      stopPullDownRefresh(this)
-      this.restart()
     },
     methods: {
       restart() {

@@ -1,10 +1,11 @@
-import { defineComponent } from 'vue'
-import { pageScrollTo, stopPullDownRefresh } from '@/platform'
+import { defineComponent, nextTick } from 'vue'
+import { listPageDrawn, pageScrollTo, stopPullDownRefresh } from '@/platform'
 import service from '@/static/service'
 import { buildRequest, checkAjaxData, envelope, initNowTime, type Answer } from './request'
 import { addLoadedPage, drawableRecords } from './content'
 import { keptView } from './tabState'
 import { whenRowsDrawn } from './firstScreen'
+import { nowTimeOrNull } from './forum'
 import type { ArticleRow } from '@/components/article-list/article-list.vue'
 
 // The rules of every list that the server delivers page by page: ten items a page, a list
@@ -68,6 +69,12 @@ export function beginPage(state: Record<string, unknown>, fields: ListFields): P
   }
 }
 
+// Once the rows of a page are drawn (those left for an idle moment too), a list that still does
+// not fill its scroller counts as having reached its end, as for a user who cannot scroll on.
+function afterPageDrawn(): void {
+  void nextTick(() => whenRowsDrawn(listPageDrawn))
+}
+
 export interface ApplyOptions {
   /** prepares the items of a page before they are shown */
   prepare?: (items: unknown[]) => unknown[]
@@ -106,6 +113,7 @@ export function applyPage(
     state[fields.loadingType] = NO_MORE
     if (ticket.mode === 'down' && !opts.emptyKeepsList) state[fields.list] = []
   }
+  afterPageDrawn()
   return true
 }
 
@@ -178,16 +186,74 @@ export function isLoaded(key: string): boolean {
   return service.loadedPage.includes(key)
 }
 
+// Lists that never got a page because the answer to their first request, or its server time,
+// failed. Such a list is not kept as it is: the next creation of its view asks again, where it
+// would otherwise show "正在加载..." for the rest of the run. Known for the run only, beside
+// `loadedPage`; the kept state itself stays as it is stored.
+const gotPage = new WeakSet<object>()
+const asking = new WeakMap<object, number>()
+const missed = new WeakSet<object>()
+
+/** A new try to load the list begins (its server time or its page). */
+export function listTried(state: object): void {
+  missed.delete(state)
+}
+
+/** A page request of the list goes out. */
+export function pageAsked(state: object): void {
+  listTried(state)
+  asking.set(state, (asking.get(state) ?? 0) + 1)
+}
+
+/** The answer to a page request came back; `applied` when it brought a page. */
+export function pageAnswered(state: object, applied: boolean): void {
+  asking.set(state, Math.max(0, (asking.get(state) ?? 0) - 1))
+  if (applied) gotPage.add(state)
+  else listFailed(state)
+}
+
+/** A try to load the list failed: missed when it never got a page and nothing else is out. */
+export function listFailed(state: object): void {
+  if (!gotPage.has(state) && !asking.get(state)) missed.add(state)
+}
+
+/** True, once, when the list never got a page and its last try failed: the caller asks again. */
+export function askAgain(state: object): boolean {
+  return missed.delete(state)
+}
+
+/**
+ * A tab view created again after its first load in the run: its kept list is shown where it
+ * was, or, when it never got a page, asked for again with `firstLoad`. False when the view has
+ * not had its first load yet.
+ */
+export function resumeKept(key: string, state: ListState, fields: ListFields, firstLoad: () => void): boolean {
+  if (!isLoaded(key)) return false
+  if (!askAgain(state)) {
+    restoreScroll(state)
+    return true
+  }
+  // the failed request left the footer at loading
+  if (state[fields.loadingType] === LOADING) state[fields.loadingType] = MORE
+  firstLoad()
+  return true
+}
+
 // A list waiting for its snapshot time: a second first-load step meanwhile (the bottom reached
 // while the list is still empty) waits for the same time instead of taking another one.
-const pendingTime = new WeakMap<object, Promise<string>>()
+const pendingTime = new WeakMap<object, Promise<string | null>>()
 
-function snapshotTime(state: object): Promise<string> {
+function snapshotTime(state: object): Promise<string | null> {
   let p = pendingTime.get(state)
   if (!p) {
-    p = initNowTime()
+    listTried(state)
+    // settles also when refused, so that a later step asks again
+    p = nowTimeOrNull()
     pendingTime.set(state, p)
-    void p.then(() => pendingTime.delete(state))
+    void p.then((now) => {
+      pendingTime.delete(state)
+      if (now === null) listFailed(state)
+    })
   }
   return p
 }
@@ -196,6 +262,8 @@ function snapshotTime(state: object): Promise<string> {
 export async function firstLoadStep(state: ListState, fields: ListFields, send: () => void): Promise<void> {
   if (fields.nowTime && !state[fields.nowTime]) {
     const now = await snapshotTime(state)
+    // no server time: no page either
+    if (now === null) return
     if (!state[fields.nowTime]) state[fields.nowTime] = now
   }
   if (state[fields.loadingType] === MORE) send()
@@ -226,6 +294,7 @@ export function reachBottom(state: ListState, fields: ListFields, send: () => vo
 export function sendTabListPage(state: ListState, spec: TabListSpec<ListFields, object>, prepare: (items: unknown[]) => unknown[], onAnswer?: () => void): void {
   const ticket = beginPage(state, spec.fields)
   const params = { ...(spec.params ?? {}), ...pagingParams(state, spec.fields, ticket) }
+  pageAsked(state)
   buildRequest({ method: spec.path, params, type: 'GET' }, (res) => {
     if (!spec.markedElsewhere) addLoadedPage(spec.key)
     if (ticket.mode === 'down') {
@@ -233,7 +302,7 @@ export function sendTabListPage(state: ListState, spec: TabListSpec<ListFields, 
       state.isOnPullDownRefresh = false
     }
     onAnswer?.()
-    applyPage(state, spec.fields, ticket, acceptedItems(res), { prepare, emptyKeepsList: spec.emptyKeepsList })
+    pageAnswered(state, applyPage(state, spec.fields, ticket, acceptedItems(res), { prepare, emptyKeepsList: spec.emptyKeepsList }))
   })
 }
 
@@ -251,7 +320,7 @@ export function tabList<const F extends ListFields, E extends object = object, I
     mixins: [keptView(spec.key, initial, { readOnly: spec.readOnly })],
     onLoad() {
       const state = this.$data as unknown as ListState
-      if (isLoaded(spec.key)) return restoreScroll(state)
+      if (resumeKept(spec.key, state, spec.fields, () => void this.initCurrent())) return
       if (spec.overlay) void this.$store.dispatch('addLoading', spec.overlay)
       void this.initCurrent()
     },

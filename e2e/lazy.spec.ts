@@ -42,6 +42,8 @@ interface Road {
   arrived: (app: AppDriver) => Locator
   /** what the user taps again after being told */
   again: (app: AppDriver) => Locator
+  /** pages on the stack once the code has come */
+  pages: number
 }
 
 const roads: Road[] = [
@@ -52,6 +54,7 @@ const roads: Road[] = [
     arrived: (app) => app.top().locator('.forum-tab .forum-row .title').first(),
     // the tab stays selected, with the message and a retry in its place instead of a grey page
     again: (app) => app.top().locator('.gyh-code-lost', { hasText: LOST }).getByRole('button', { name: '重新加载' }),
+    pages: 1,
   },
   {
     name: 'article details from a list',
@@ -60,6 +63,7 @@ const roads: Road[] = [
     arrived: (app) => app.top().locator('.article-details .title'),
     // the list stays, and the row is there to tap again
     again: (app) => app.top().locator('.article-row').first(),
+    pages: 2,
   },
 ]
 
@@ -175,4 +179,53 @@ test.describe('a lost download of code', () => {
     await expect.poll(() => app.topRoute()).toBe('pages/index/index')
     await expect(page.locator('.gyh-page')).toHaveCount(1)
   })
+})
+
+// A phone's connection may also stall: the download neither comes nor fails for minutes.
+
+/** Holds every download of the files matching `file` unanswered until `release`. */
+async function stall(page: Page, file: RegExp) {
+  const asked: string[] = []
+  let release = () => {}
+  const released = new Promise<void>((r) => (release = r))
+  await page.route(file, async (route) => {
+    asked.push(route.request().url())
+    await released
+    await route.continue().catch(() => undefined)
+  })
+  return { asked, release }
+}
+
+/** Lets held code through and waits until the page has it, as the app's own download would. */
+async function arrive(page: Page, held: { asked: string[]; release: () => void }) {
+  held.release()
+  await page.evaluate((url) => import(url).then(() => undefined), held.asked[0])
+}
+
+// how long a download of code may take before it counts as lost
+const TIME_BOUND = 10_000
+
+test.describe('code that stalls', () => {
+  for (const road of roads) {
+    test(`${road.name}: stalled, the user is told at the time bound and the next tap brings it`, async ({ app, page }) => {
+      test.setTimeout(TIME_BOUND + 20_000)
+      await launch(app)
+      const held = await stall(page, road.file)
+      await expectOnScreen(road.control(app))
+      await road.control(app).tap()
+      const start = Date.now()
+      await expect(toast(page)).toBeVisible({ timeout: TIME_BOUND + 5_000 })
+      expect(Date.now() - start).toBeGreaterThan(TIME_BOUND - 1_000)
+      expect(await app.topRoute()).toBe('pages/index/index')
+      await uncovered(page)
+      // coming late, the code is not drawn by itself; the user's next tap brings it, once
+      await arrive(page, held)
+      await expect(page.locator('.gyh-page')).toHaveCount(1)
+      await expect(road.arrived(app)).toHaveCount(0)
+      await expectOnScreen(road.again(app))
+      await road.again(app).tap()
+      await expectOnScreen(road.arrived(app))
+      await expect(page.locator('.gyh-page')).toHaveCount(road.pages)
+    })
+  }
 })

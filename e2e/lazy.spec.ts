@@ -204,6 +204,21 @@ async function arrive(page: Page, held: { asked: string[]; release: () => void }
 
 // how long a download of code may take before it counts as lost
 const TIME_BOUND = 10_000
+// how long a back or another tap may take to show while the first page's code stalls
+const AT_ONCE = 1_500
+
+async function openBrandPage(app: AppDriver) {
+  await launch(app)
+  await app.top().locator('.sub-nav').getByText('品牌').tap()
+  await app.top().locator('.brand-row').first().tap()
+  await expectOnScreen(app.top().locator('.product-row').first())
+  expect(await app.topRoute()).toBe('pages/fishingTackle/fishingTackleBrand')
+}
+
+const backs: { name: string; back: (app: AppDriver, page: Page) => Promise<unknown> }[] = [
+  { name: 'the title-bar back', back: (app) => app.top().locator('.gyh-titlebar-back').tap() },
+  { name: "the phone's back", back: (_app, page) => page.goBack() },
+]
 
 test.describe('code that stalls', () => {
   for (const road of roads) {
@@ -228,4 +243,62 @@ test.describe('code that stalls', () => {
       await expect(page.locator('.gyh-page')).toHaveCount(road.pages)
     })
   }
+
+  for (const { name, back } of backs) {
+    test(`${name} while a page's code stalls goes back at once, and the page beneath works`, async ({ app, page }) => {
+      await openBrandPage(app)
+      const held = await stall(page, /\/assets\/product-[^/]*\.js$/)
+      await app.top().locator('.product-row').first().tap()
+      await expect.poll(() => held.asked.length).toBe(1)
+      const start = Date.now()
+      await back(app, page)
+      await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index', { timeout: AT_ONCE })
+      expect(Date.now() - start).toBeLessThan(AT_ONCE)
+      await expect(page.locator('.gyh-page')).toHaveCount(1)
+      await uncovered(page)
+      // the main screen answers: its brand rows open their page
+      const row = app.top().locator('.brand-row').first()
+      await expectOnScreen(row)
+      await row.tap()
+      await expectOnScreen(app.top().locator('.product-row').first())
+      // the stalled code coming after all opens nothing by itself
+      await arrive(page, held)
+      expect(await app.topRoute()).toBe('pages/fishingTackle/fishingTackleBrand')
+      await expect(page.locator('.gyh-page')).toHaveCount(2)
+    })
+  }
+
+  test("another row opens while the first row's page code stalls, and the first stays shut", async ({ app, page }) => {
+    await launch(app)
+    const held = await stall(page, /\/assets\/details-[^/]*\.js$/)
+    await app.top().locator('.article-row').first().tap()
+    await expect.poll(() => held.asked.length).toBe(1)
+    await app.top().locator('.sub-nav').getByText('品牌').tap()
+    const row = app.top().locator('.brand-row').first()
+    await expectOnScreen(row)
+    const start = Date.now()
+    await row.tap()
+    await expectOnScreen(app.top().locator('.product-row').first())
+    expect(Date.now() - start).toBeLessThan(AT_ONCE)
+    await arrive(page, held)
+    expect(await app.topRoute()).toBe('pages/fishingTackle/fishingTackleBrand')
+    await expect(page.locator('.gyh-page')).toHaveCount(2)
+    // and back on the main screen, nothing more is on its way
+    await app.top().locator('.gyh-titlebar-back').tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(page.locator('.gyh-page')).toHaveCount(1)
+  })
+
+  test("the phone's back on the main screen while a row's page code stalls gives that page up", async ({ app, page }) => {
+    await launch(app)
+    const held = await stall(page, /\/assets\/details-[^/]*\.js$/)
+    await app.top().locator('.article-row').first().tap()
+    await expect.poll(() => held.asked.length).toBe(1)
+    await page.goBack()
+    await app.top().locator('.sub-nav').getByText('品牌').tap()
+    await expectOnScreen(app.top().locator('.brand-row').first())
+    await arrive(page, held)
+    expect(await app.topRoute()).toBe('pages/index/index')
+    await expect(page.locator('.gyh-page')).toHaveCount(1)
+  })
 })

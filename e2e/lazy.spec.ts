@@ -302,3 +302,36 @@ test.describe('code that stalls', () => {
     await expect(page.locator('.gyh-page')).toHaveCount(1)
   })
 })
+
+test.describe('a first launch whose guide cannot come', () => {
+  for (const [width, scale] of [[375, 1], [320, 2], [414, 1]] as const) {
+    test(`${width} px wide, text at ${scale}x: the message and a retry, which goes on as a launch`, async ({ app, page }) => {
+      await page.setViewportSize({ width, height: 812 })
+      const asked = await lose(page, /\/assets\/guide-[^/]*\.js$/, 2)
+      await app.launch()
+      const lost = page.locator('.gyh-code-lost', { hasText: LOST })
+      const retry = lost.getByRole('button', { name: '重新加载' })
+      await expectOnScreen(retry)
+      if (scale !== 1) {
+        // a phone's text-size setting: every text drawn at `scale` times its size
+        await lost.evaluate((root, s) => {
+          const els = [root, ...Array.from(root.querySelectorAll<HTMLElement>('*'))] as HTMLElement[]
+          const sizes = els.map((el) => parseFloat(getComputedStyle(el).fontSize))
+          els.forEach((el, i) => (el.style.fontSize = sizes[i] * s + 'px'))
+        }, scale)
+      }
+      await expectOnScreen(lost.getByText(LOST, { exact: true }))
+      await expectOnScreen(retry)
+      expect(asked).toHaveLength(2)
+      await page.screenshot({ path: test.info().outputPath('launch-lost.png') })
+      await retry.tap()
+      const skip = app.top().getByText('跳过', { exact: true })
+      await expectOnScreen(skip)
+      expect(await app.topRoute()).toBe('pages/index/guide')
+      await expect(lost).toHaveCount(0)
+      await skip.tap()
+      await expectOnScreen(app.top().locator('.article-row').first())
+      expect(await page.evaluate(() => localStorage.getItem('gyh:launchFlag'))).toContain('guided')
+    })
+  }
+})

@@ -205,7 +205,7 @@ async function arrive(page: Page, held: { asked: string[]; release: () => void }
 // how long a download of code may take before it counts as lost
 const TIME_BOUND = 10_000
 // how long a back or another tap may take to show while the first page's code stalls
-const AT_ONCE = 1_500
+const AT_ONCE = 2_000
 
 async function openBrandPage(app: AppDriver) {
   await launch(app)

@@ -42,6 +42,8 @@ interface Road {
   arrived: (app: AppDriver) => Locator
   /** what the user taps again after being told */
   again: (app: AppDriver) => Locator
+  /** pages on the stack once the code has come */
+  pages: number
 }
 
 const roads: Road[] = [
@@ -52,6 +54,7 @@ const roads: Road[] = [
     arrived: (app) => app.top().locator('.forum-tab .forum-row .title').first(),
     // the tab stays selected, with the message and a retry in its place instead of a grey page
     again: (app) => app.top().locator('.gyh-code-lost', { hasText: LOST }).getByRole('button', { name: '重新加载' }),
+    pages: 1,
   },
   {
     name: 'article details from a list',
@@ -60,6 +63,7 @@ const roads: Road[] = [
     arrived: (app) => app.top().locator('.article-details .title'),
     // the list stays, and the row is there to tap again
     again: (app) => app.top().locator('.article-row').first(),
+    pages: 2,
   },
 ]
 
@@ -175,4 +179,159 @@ test.describe('a lost download of code', () => {
     await expect.poll(() => app.topRoute()).toBe('pages/index/index')
     await expect(page.locator('.gyh-page')).toHaveCount(1)
   })
+})
+
+// A phone's connection may also stall: the download neither comes nor fails for minutes.
+
+/** Holds every download of the files matching `file` unanswered until `release`. */
+async function stall(page: Page, file: RegExp) {
+  const asked: string[] = []
+  let release = () => {}
+  const released = new Promise<void>((r) => (release = r))
+  await page.route(file, async (route) => {
+    asked.push(route.request().url())
+    await released
+    await route.continue().catch(() => undefined)
+  })
+  return { asked, release }
+}
+
+/** Lets held code through and waits until the page has it, as the app's own download would. */
+async function arrive(page: Page, held: { asked: string[]; release: () => void }) {
+  held.release()
+  await page.evaluate((url) => import(url).then(() => undefined), held.asked[0])
+}
+
+// how long a download of code may take before it counts as lost
+const TIME_BOUND = 10_000
+// how long a back or another tap may take to show while the first page's code stalls
+const AT_ONCE = 2_000
+
+async function openBrandPage(app: AppDriver) {
+  await launch(app)
+  await app.top().locator('.sub-nav').getByText('品牌').tap()
+  await app.top().locator('.brand-row').first().tap()
+  await expectOnScreen(app.top().locator('.product-row').first())
+  expect(await app.topRoute()).toBe('pages/fishingTackle/fishingTackleBrand')
+}
+
+const backs: { name: string; back: (app: AppDriver, page: Page) => Promise<unknown> }[] = [
+  { name: 'the title-bar back', back: (app) => app.top().locator('.gyh-titlebar-back').tap() },
+  { name: "the phone's back", back: (_app, page) => page.goBack() },
+]
+
+test.describe('code that stalls', () => {
+  for (const road of roads) {
+    test(`${road.name}: stalled, the user is told at the time bound and the next tap brings it`, async ({ app, page }) => {
+      test.setTimeout(TIME_BOUND + 20_000)
+      await launch(app)
+      const held = await stall(page, road.file)
+      await expectOnScreen(road.control(app))
+      await road.control(app).tap()
+      const start = Date.now()
+      await expect(toast(page)).toBeVisible({ timeout: TIME_BOUND + 5_000 })
+      expect(Date.now() - start).toBeGreaterThan(TIME_BOUND - 1_000)
+      expect(await app.topRoute()).toBe('pages/index/index')
+      await uncovered(page)
+      // coming late, the code is not drawn by itself; the user's next tap brings it, once
+      await arrive(page, held)
+      await expect(page.locator('.gyh-page')).toHaveCount(1)
+      await expect(road.arrived(app)).toHaveCount(0)
+      await expectOnScreen(road.again(app))
+      await road.again(app).tap()
+      await expectOnScreen(road.arrived(app))
+      await expect(page.locator('.gyh-page')).toHaveCount(road.pages)
+    })
+  }
+
+  for (const { name, back } of backs) {
+    test(`${name} while a page's code stalls goes back at once, and the page beneath works`, async ({ app, page }) => {
+      await openBrandPage(app)
+      const held = await stall(page, /\/assets\/product-[^/]*\.js$/)
+      await app.top().locator('.product-row').first().tap()
+      await expect.poll(() => held.asked.length).toBe(1)
+      const start = Date.now()
+      await back(app, page)
+      await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index', { timeout: AT_ONCE })
+      expect(Date.now() - start).toBeLessThan(AT_ONCE)
+      await expect(page.locator('.gyh-page')).toHaveCount(1)
+      await uncovered(page)
+      // the main screen answers: its brand rows open their page
+      const row = app.top().locator('.brand-row').first()
+      await expectOnScreen(row)
+      await row.tap()
+      await expectOnScreen(app.top().locator('.product-row').first())
+      // the stalled code coming after all opens nothing by itself
+      await arrive(page, held)
+      expect(await app.topRoute()).toBe('pages/fishingTackle/fishingTackleBrand')
+      await expect(page.locator('.gyh-page')).toHaveCount(2)
+    })
+  }
+
+  test("another row opens while the first row's page code stalls, and the first stays shut", async ({ app, page }) => {
+    await launch(app)
+    const held = await stall(page, /\/assets\/details-[^/]*\.js$/)
+    await app.top().locator('.article-row').first().tap()
+    await expect.poll(() => held.asked.length).toBe(1)
+    await app.top().locator('.sub-nav').getByText('品牌').tap()
+    const row = app.top().locator('.brand-row').first()
+    await expectOnScreen(row)
+    const start = Date.now()
+    await row.tap()
+    await expectOnScreen(app.top().locator('.product-row').first())
+    expect(Date.now() - start).toBeLessThan(AT_ONCE)
+    await arrive(page, held)
+    expect(await app.topRoute()).toBe('pages/fishingTackle/fishingTackleBrand')
+    await expect(page.locator('.gyh-page')).toHaveCount(2)
+    // and back on the main screen, nothing more is on its way
+    await app.top().locator('.gyh-titlebar-back').tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(page.locator('.gyh-page')).toHaveCount(1)
+  })
+
+  test("the phone's back on the main screen while a row's page code stalls gives that page up", async ({ app, page }) => {
+    await launch(app)
+    const held = await stall(page, /\/assets\/details-[^/]*\.js$/)
+    await app.top().locator('.article-row').first().tap()
+    await expect.poll(() => held.asked.length).toBe(1)
+    await page.goBack()
+    await app.top().locator('.sub-nav').getByText('品牌').tap()
+    await expectOnScreen(app.top().locator('.brand-row').first())
+    await arrive(page, held)
+    expect(await app.topRoute()).toBe('pages/index/index')
+    await expect(page.locator('.gyh-page')).toHaveCount(1)
+  })
+})
+
+test.describe('a first launch whose guide cannot come', () => {
+  for (const [width, scale] of [[375, 1], [320, 2], [414, 1]] as const) {
+    test(`${width} px wide, text at ${scale}x: the message and a retry, which goes on as a launch`, async ({ app, page }) => {
+      await page.setViewportSize({ width, height: 812 })
+      const asked = await lose(page, /\/assets\/guide-[^/]*\.js$/, 2)
+      await app.launch()
+      const lost = page.locator('.gyh-code-lost', { hasText: LOST })
+      const retry = lost.getByRole('button', { name: '重新加载' })
+      await expectOnScreen(retry)
+      if (scale !== 1) {
+        // a phone's text-size setting: every text drawn at `scale` times its size
+        await lost.evaluate((root, s) => {
+          const els = [root, ...Array.from(root.querySelectorAll<HTMLElement>('*'))] as HTMLElement[]
+          const sizes = els.map((el) => parseFloat(getComputedStyle(el).fontSize))
+          els.forEach((el, i) => (el.style.fontSize = sizes[i] * s + 'px'))
+        }, scale)
+      }
+      await expectOnScreen(lost.getByText(LOST, { exact: true }))
+      await expectOnScreen(retry)
+      expect(asked).toHaveLength(2)
+      await page.screenshot({ path: test.info().outputPath('launch-lost.png') })
+      await retry.tap()
+      const skip = app.top().getByText('跳过', { exact: true })
+      await expectOnScreen(skip)
+      expect(await app.topRoute()).toBe('pages/index/guide')
+      await expect(lost).toHaveCount(0)
+      await skip.tap()
+      await expectOnScreen(app.top().locator('.article-row').first())
+      expect(await page.evaluate(() => localStorage.getItem('gyh:launchFlag'))).toContain('guided')
+    })
+  }
 })

@@ -5,14 +5,34 @@ import CodeLost from './CodeLost.vue'
 // A phone loses a download now and then. Every such download goes through loadCode: a lost one
 // is tried again at once, and a failure is never kept, so the next use downloads afresh (the
 // browser asks the server again for a module whose download failed).
+// A phone's connection may also stall without failing, and the browser gives up on it only
+// after minutes: past CODE_TIME_BOUND_MS the download counts as lost. The browser keeps
+// fetching meanwhile, so a later use finds the code if it has come since, or waits on the same
+// fetch again.
 
 export const CODE_LOST_TEXT = '网络不给力，请稍后重试'
+
+/** How long a download of code (both tries) may take before it counts as lost. */
+export const CODE_TIME_BOUND_MS = 10_000
 
 type Loader<T> = () => Promise<T>
 
 /** Downloads code through `loader`, with a second try at once when the first is lost. */
 export function loadCode<T>(loader: Loader<T>): Promise<T> {
-  return loader().catch(() => loader())
+  const download = loader().catch(() => loader())
+  return new Promise<T>((resolve, reject) => {
+    const bound = setTimeout(() => reject(new Error(`code not downloaded within ${CODE_TIME_BOUND_MS} ms`)), CODE_TIME_BOUND_MS)
+    download.then(
+      (code) => {
+        clearTimeout(bound)
+        resolve(code)
+      },
+      (e: unknown) => {
+        clearTimeout(bound)
+        reject(e)
+      },
+    )
+  })
 }
 
 // A stylesheet that failed stays in the document, and the build's loader takes any stylesheet

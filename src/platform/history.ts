@@ -31,10 +31,11 @@ export function installHistory(): void {
       sync()
       return
     }
-    if (pageStack().length > 1) {
-      // the stack change puts the top entry back (see sync)
-      void goBack(1)
-    } else {
+    // The back closes the top page (the stack change puts the top entry back, see sync) and
+    // gives up a page still on its way, on the first page too.
+    const closes = pageStack().length > 1
+    void goBack(1)
+    if (!closes) {
       // On the first page, back leaves the app: the next back goes to the previous site.
       const top = topPage()
       if (top) history.replaceState({ gyh: 'base' }, '', hashOf(top.url))

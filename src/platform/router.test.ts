@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
-import { goBack, installRegistry, openPage, pageStack, redirectPage, relaunch, resetStack, resolveUrl, topPage } from './router'
+import { YIELD_AFTER_MS, goBack, installRegistry, navigationSettled, openPage, pageStack, redirectPage, relaunch, resetStack, resolveUrl, topPage } from './router'
 import { startPullDownRefresh, stopPullDownRefresh } from './page'
 import type { PageRoute } from './types'
-import { setCodeLostNotice } from './code'
+import { CODE_TIME_BOUND_MS, setCodeLostNotice } from './code'
 
 // A page that writes down every event it receives, with its own route as the tag.
 const log: string[] = []
@@ -40,6 +40,15 @@ const routes: PageRoute[] = ['pages/a/one', 'pages/a/two', 'pages/b/three', 'pag
       : Promise.resolve(recorder(path.split('/').pop() as string)),
   style: path.endsWith('three') ? { navigationBarTitleText: '三', enablePullDownRefresh: true } : undefined,
 }))
+
+// the page "five", whose code comes when a test lets it
+let five = held()
+function held() {
+  let arrive = () => {}
+  const code = new Promise<Component>((r) => (arrive = () => r(recorder('five'))))
+  return { code, arrive }
+}
+routes.push({ path: 'pages/b/five', component: () => five.code })
 
 async function settle() {
   await flushPromises()
@@ -152,6 +161,103 @@ describe('page stack', () => {
     expect([pulled.refreshing, later.refreshing]).toEqual([false, true])
     stopPullDownRefresh()
     expect(later.refreshing).toBe(false)
+  })
+})
+
+describe("navigation while a page's code is on its way", () => {
+  const notice = vi.fn()
+  const stack = () => pageStack().map((e) => e.route.split('/').pop())
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    resetStack()
+    five = held()
+    notice.mockReset()
+    setCodeLostNotice(notice)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    installRegistry(routes, { navigationBarTextStyle: 'black', navigationBarTitleText: '默认', navigationBarBackgroundColor: '#F8F8F8', backgroundColor: '#F8F8F8' })
+    mount(PageStack, { attachTo: document.body })
+    await relaunch('/pages/a/one')
+    await openPage('/pages/a/two')
+    await settle()
+    log.length = 0
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+    document.body.innerHTML = ''
+  })
+
+  it.each([
+    ['an open', () => openPage('/pages/b/five?name=钓 鱼&a=1#x')],
+    ['a redirect', () => redirectPage('/pages/b/five')],
+  ])('a back while %s waits goes back from the page on the screen at once and gives it up for good', async (_name, navigate) => {
+    const asked = navigate()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(await goBack()).toBe(true)
+    expect(stack()).toEqual(['one'])
+    expect(await asked).toBe(false)
+    // the code coming late opens nothing, and nothing is said of it, not even at the bound
+    five.arrive()
+    await vi.advanceTimersByTimeAsync(CODE_TIME_BOUND_MS)
+    await settle()
+    expect(stack()).toEqual(['one'])
+    expect(log).toEqual(['two:unload', 'one:show'])
+    expect(notice).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['comes at once: both open, in the order asked', 100, true, ['one', 'two', 'five', 'three']],
+    ['stalls: it gives way, and the later page opens', null, false, ['one', 'two', 'three']],
+  ] as const)('a page asked for right after another whose code %s', async (_name, arrivesAt, first, want) => {
+    const one = openPage('/pages/b/five')
+    const other = openPage('/pages/b/three')
+    if (arrivesAt !== null) {
+      await vi.advanceTimersByTimeAsync(arrivesAt)
+      five.arrive()
+    }
+    await vi.advanceTimersByTimeAsync(YIELD_AFTER_MS)
+    expect(await other).toBe(true)
+    expect(await one).toBe(first)
+    five.arrive()
+    await settle()
+    expect(stack()).toEqual(want)
+  })
+
+  it('a page asked for once the first has waited its turn opens at once', async () => {
+    const one = openPage('/pages/b/five')
+    await vi.advanceTimersByTimeAsync(YIELD_AFTER_MS)
+    const other = openPage('/pages/b/three')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(await other).toBe(true)
+    expect(await one).toBe(false)
+    expect(stack()).toEqual(['one', 'two', 'three'])
+  })
+
+  it('left alone, a stalled open is lost at the time bound: the user is told once, the stack stays and navigation goes on', async () => {
+    const open = openPage('/pages/b/five')
+    const settled = vi.fn()
+    void navigationSettled().then(settled)
+    await vi.advanceTimersByTimeAsync(CODE_TIME_BOUND_MS - 1)
+    expect(settled).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await open).toBe(false)
+    expect(settled).toHaveBeenCalled()
+    expect(notice).toHaveBeenCalledOnce()
+    expect(stack()).toEqual(['one', 'two'])
+    expect(log).toEqual([])
+    // come since, the code opens with the next tap
+    five.arrive()
+    expect(await openPage('/pages/b/five')).toBe(true)
+    expect(stack()).toEqual(['one', 'two', 'five'])
+  })
+
+  it('a back waits for a relaunch on its way, which decides the whole stack', async () => {
+    const launched = relaunch('/pages/b/five')
+    const back = goBack()
+    five.arrive()
+    expect(await launched).toBe(true)
+    expect(await back).toBe(false)
+    expect(stack()).toEqual(['five'])
   })
 })
 

@@ -134,7 +134,7 @@ function animationOf(style: PageStyle): AnimationType {
   return 'slide-in-right'
 }
 
-async function makeEntry(url: string, from: string | undefined, animation?: AnimationType): Promise<PageEntry | null> {
+async function makeEntry(url: string, from: string | undefined, animation: AnimationType | undefined, givenUp: () => boolean): Promise<PageEntry | null> {
   const r = resolveUrl(url, from)
   const route = findRoute(r.path)
   if (!route) {
@@ -147,7 +147,8 @@ async function makeEntry(url: string, from: string | undefined, animation?: Anim
   } catch (e) {
     // the stack stays as it was: the page beneath keeps its place and the next tap may open it
     console.warn(`navigation to "${url}" failed: its code could not be downloaded`, e)
-    tellCodeLost()
+    // a navigation the user has moved on from is not spoken of
+    if (!givenUp()) tellCodeLost()
     return null
   }
   const component = ('default' in (mod as object) ? (mod as { default: Component }).default : mod) as Component
@@ -174,6 +175,59 @@ function serial<T>(job: () => Promise<T>): Promise<T> {
   const next = state.queue.then(job, job)
   state.queue = next.catch(() => undefined)
   return next
+}
+
+// Navigations that need a page's code and are not carried out yet, in the order asked. The user
+// sees nothing of them, so none may hold the ones asked after it for long: a back gives them
+// up at once, and another page asked for gives up the ones that have waited YIELD_AFTER_MS
+// (the later tap decides; a quick double call keeps both, in order). Code that comes after its
+// navigation was given up is not opened on its own.
+interface Waiting {
+  kind: 'open' | 'redirect' | 'relaunch'
+  askedAt: number
+  givenUp: boolean
+  drop(): void
+}
+const waiting: Waiting[] = []
+
+/** How long a navigation waiting for its code keeps its turn before a later one asked for. */
+export const YIELD_AFTER_MS = 300
+
+/** Takes a navigation off the waiting list; true when it was still there. */
+function settle(w: Waiting): boolean {
+  const i = waiting.indexOf(w)
+  if (i < 0) return false
+  waiting.splice(i, 1)
+  return true
+}
+
+function giveUp(w: Waiting): void {
+  if (!settle(w)) return
+  w.givenUp = true
+  w.drop()
+}
+
+/** Queues a navigation to the page at `url`; `apply` puts its entry on the stack. */
+function navigate(kind: Waiting['kind'], url: string, animation: AnimationType | undefined, apply: (entry: PageEntry) => void): Promise<boolean> {
+  for (const earlier of [...waiting]) {
+    const left = earlier.askedAt + YIELD_AFTER_MS - Date.now()
+    if (left <= 0) giveUp(earlier)
+    else setTimeout(() => giveUp(earlier), left)
+  }
+  let drop = () => {}
+  const dropped = new Promise<null>((resolve) => (drop = () => resolve(null)))
+  const w: Waiting = { kind, askedAt: Date.now(), givenUp: false, drop }
+  waiting.push(w)
+  return serial(async () => {
+    if (w.givenUp) return false
+    const entry = await Promise.race([makeEntry(url, topPage()?.route, animation, () => w.givenUp), dropped])
+    if (w.givenUp) return false
+    settle(w)
+    if (!entry) return false
+    apply(entry)
+    changed()
+    return true
+  })
 }
 
 const listeners = new Set<() => void>()
@@ -221,35 +275,30 @@ export function openPage(url: string, opts: { animation?: AnimationType } = {}):
 }
 
 function openOnTop(url: string, opts: { animation?: AnimationType }): Promise<boolean> {
-  return serial(async () => {
+  return navigate('open', url, opts.animation, (entry) => {
     const from = topPage()
-    const entry = await makeEntry(url, from?.route, opts.animation)
-    if (!entry) return false
     if (from) callHook(from, 'onHide')
     state.stack.push(entry)
-    changed()
-    return true
   })
 }
 
 /** Replaces the top page. */
 export function redirectPage(url: string): Promise<boolean> {
-  return serial(async () => {
+  return navigate('redirect', url, 'none', (entry) => {
     const from = topPage()
-    const entry = await makeEntry(url, from?.route, 'none')
-    if (!entry) return false
     if (from) {
       unload(from)
       state.stack.pop()
     }
     state.stack.push(entry)
-    changed()
-    return true
   })
 }
 
 /** Goes back `delta` pages; the first page of the stack is never closed. */
 export function goBack(delta = 1): Promise<boolean> {
+  // The back leaves the page the user sees: a page still on its way is given up, not opened
+  // later over the page beneath. A relaunch decides the whole stack, so the back waits for it.
+  for (const w of [...waiting]) if (w.kind !== 'relaunch') giveUp(w)
   return serial(async () => {
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
     if (n <= 0) return false
@@ -267,13 +316,9 @@ export function goBack(delta = 1): Promise<boolean> {
 
 /** Closes every page and opens one. */
 export function relaunch(url: string): Promise<boolean> {
-  return serial(async () => {
-    const entry = await makeEntry(url, topPage()?.route, 'none')
-    if (!entry) return false
+  return navigate('relaunch', url, 'none', (entry) => {
     for (let i = state.stack.length - 1; i >= 0; i--) unload(state.stack[i])
     state.stack.splice(0, state.stack.length, entry)
-    changed()
-    return true
   })
 }
 
@@ -287,6 +332,7 @@ export function resetStack(): void {
   state.stack.splice(0, state.stack.length)
   state.queue = Promise.resolve()
   opening.clear()
+  waiting.length = 0
 }
 
 /** Whether an address (with a leading "/") names a page of the registry. */

@@ -1,6 +1,6 @@
-import type { App } from 'vue'
+import { reactive, type App } from 'vue'
 import { installHistory } from './history'
-import { installRegistry, relaunch } from './router'
+import { installRegistry, pageStack, relaunch } from './router'
 import type { PageRoute, WindowDefaults } from './types'
 import './platform.css'
 
@@ -11,12 +11,36 @@ export interface StartOptions {
   onLaunch?: () => void
 }
 
+// The first page of a launch whose code could not come: with no page beneath to fall back on,
+// the message and a retry stand on the screen (see PageStack) until it opens.
+const first = reactive({ url: '', lost: false, trying: false })
+
+/** Whether the launch is standing without a page because the first one could not be downloaded. */
+export function launchLost(): boolean {
+  return first.lost
+}
+
+/** Tries the first page of the launch again; a tap while it is tried changes nothing. */
+export async function retryLaunch(): Promise<void> {
+  if (first.trying) return
+  first.trying = true
+  try {
+    const opened = await relaunch(first.url)
+    first.lost = !opened && pageStack().length === 0
+  } finally {
+    first.trying = false
+  }
+}
+
 /** Mounts the app and opens the first route of the registry, as a phone launch would. */
 export async function startPlatform(app: App, el: string | Element, opts: StartOptions): Promise<void> {
   installRegistry(opts.routes, opts.window)
   opts.onLaunch?.()
   app.mount(el)
   installHistory()
-  const first = opts.routes[0]
-  if (first) await relaunch(first.forward?.() ?? '/' + first.path)
+  const route = opts.routes[0]
+  if (!route) return
+  first.url = route.forward?.() ?? '/' + route.path
+  first.lost = false
+  await retryLaunch()
 }

@@ -9,6 +9,7 @@ import ViewLoading from '@/components/view-loading/view-loading.vue'
 import LoadMore from '@/components/load-more/load-more.vue'
 import type IconFont from '@/components/icon-font/icon-font.vue'
 import { lazyView } from '@/static/utils/lazyView'
+import { tap } from '@/platform/tap'
 
 /** The icon view; the main screen fetches it ahead once its first rows are drawn. */
 export const iconFont = lazyView(() => import('@/components/icon-font/icon-font.vue'))
@@ -29,6 +30,9 @@ declare module 'vue' {
     RichText: typeof RichText
     IconFont: typeof IconFont
   }
+  interface GlobalDirectives {
+    vTap: typeof tap
+  }
 }
 
 /** Gives every page and view `service`, `utils` and the store, and registers the global views. */
@@ -43,4 +47,6 @@ export function registerGlobals(app: App): void {
   app.component('RichText', defineAsyncComponent(() => import('@/platform/RichText.vue')))
   // Icons are drawn by the detail pages only, not by the first screen.
   app.component('IconFont', iconFont.view)
+  // v-tap: a tappable element that is no native control is a button to the keyboard and to screen readers
+  app.directive('tap', tap)
 }

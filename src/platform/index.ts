@@ -36,6 +36,7 @@ export { pictureAddress, isWebAddress } from './address'
 export { isPageClosed, whileOpen } from './pageLife'
 export { watchLayout } from './layout'
 export { afterNextFrame, whenIdle } from './idle'
+export { tap } from './tap'
 // set up once the other tabs' code is in, so it need not come with the first screen either
 export const warmFonts = (): Promise<void> => import('./fonts').then((m) => m.warmFonts())
 export { chooseImage, getImageInfo, tempFileUrl, releaseTempFile, readTempFile, saveTempFile, isTempFilePath, randomHex } from './picture'

@@ -47,6 +47,12 @@ describe('rich-text sanitising', () => {
     expect(draw(html).find('.rich-text > *').element.getAttribute('style')).toBe(kept)
   })
 
+  it('gives a picture without a text alt="" and keeps the text of one that has it', () => {
+    const w = draw('<p><img src="https://cdn.example.com/a.jpg"><img src="/img/b.jpg" alt="鱼竿"><img alt=""></p>')
+    expect(w.findAll('img').map((i) => i.attributes('alt'))).toEqual(['', '鱼竿', ''])
+    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['https://cdn.example.com/a.jpg', '/img/b.jpg', undefined])
+  })
+
   it('gives every video its controls', () => {
     const video = draw('<video src="https://cdn.example.com/v.mp4" autoplay></video>').find('video')
     expect(video.attributes()).toHaveProperty('controls')

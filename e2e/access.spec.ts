@@ -1,0 +1,328 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, type Api, type AppDriver } from './fixtures'
+import { newToken } from '../dev-api/state'
+import { axeFindings, doubleTextSize, textFaults } from './access'
+
+// Every screen a tap reaches, as a user of a screen reader and one with text at twice its size
+// meet it. Each screen is reached by taps from a launch; a new screen goes into this table.
+
+const GUIDED = { launchFlag: 'guided' }
+const ARTICLE = '冬季野钓鲫鱼：找口比调漂更重要' // in "推荐", with replies
+
+interface Ctx {
+  app: AppDriver
+  api: Api
+  page: Page
+  top: () => Locator
+}
+
+async function launch(ctx: Ctx, signedIn: boolean, first = false) {
+  if (!signedIn) {
+    await ctx.app.launch({ storage: first ? {} : GUIDED })
+    return
+  }
+  const token = newToken(ctx.api.state, { kind: 'user', userId: 'u1001' })
+  await ctx.app.launch({ storage: { ...GUIDED, authorization: token, userId: 'u1001', userName: '钓鱼老张', userHeadIcon: '/img/avatar/u1001.jpg' } })
+}
+
+const at = async (ctx: Ctx, route: string) => expect(ctx.top()).toHaveAttribute('data-route', route, { timeout: 10_000 })
+
+async function footer(ctx: Ctx, entry: string) {
+  await expect(ctx.top().locator('.footer-nav')).toBeVisible()
+  await ctx.top().locator(`.footer-item[data-page="${entry}"]`).tap()
+}
+async function subTab(ctx: Ctx, text: string) {
+  await ctx.top().locator('.sub-nav-item', { hasText: text }).tap()
+}
+async function tapTo(ctx: Ctx, target: Locator, route: string) {
+  await target.tap()
+  await at(ctx, route)
+}
+async function info(ctx: Ctx) {
+  await footer(ctx, 'info')
+  await expect(ctx.top().locator('.recommend .article-row').first()).toBeVisible()
+}
+async function me(ctx: Ctx) {
+  await footer(ctx, 'me')
+  await expect(ctx.top().locator('.me-nick')).not.toBeEmpty()
+}
+async function articleFromInfo(ctx: Ctx) {
+  await info(ctx)
+  await tapTo(ctx, ctx.top().locator('.article-row', { hasText: ARTICLE }), 'pages/article/details')
+  await expect(ctx.top().locator('.reply-row').first()).toBeVisible()
+}
+async function forumTab(ctx: Ctx) {
+  await footer(ctx, 'forum')
+  await expect(ctx.top().locator('.forum-row').first()).toBeVisible()
+}
+async function post(ctx: Ctx) {
+  await forumTab(ctx)
+  await tapTo(ctx, ctx.top().locator('.forum-row .title').first(), 'pages/forum/details')
+  await expect(ctx.top().locator('.reply-row').first()).toBeVisible()
+}
+async function directory(ctx: Ctx, kind: 'area' | 'brand') {
+  await forumTab(ctx)
+  await tapTo(ctx, ctx.top().locator(`.forum-nav-item[data-kind="${kind}"]`), kind === 'area' ? 'pages/forum/chooseArea' : 'pages/forum/chooseBrand')
+  await expect(ctx.top().locator('.forum-row').first()).toBeVisible()
+}
+async function brandPage(ctx: Ctx) {
+  await subTab(ctx, '品牌')
+  await tapTo(ctx, ctx.top().locator('.brand-row').first(), 'pages/fishingTackle/fishingTackleBrand')
+  await expect(ctx.top().locator('.product-row').first()).toBeVisible()
+}
+async function login(ctx: Ctx) {
+  await footer(ctx, 'me')
+  await at(ctx, 'pages/user/accountLogin')
+}
+async function profile(ctx: Ctx) {
+  await me(ctx)
+  await tapTo(ctx, ctx.top().locator('.me-home'), 'pages/user/personalHome')
+  await expect(ctx.top().locator('.profile-row').first()).toBeVisible()
+}
+
+interface Screen {
+  name: string
+  signedIn?: boolean
+  first?: boolean
+  reach: (ctx: Ctx) => Promise<void>
+  /** texts that must keep to one line */
+  oneLine?: string[]
+}
+
+const SCREENS: Screen[] = [
+  { name: 'first-run guide', first: true, reach: async (ctx) => at(ctx, 'pages/index/guide') },
+  { name: 'home: 新品', reach: async (ctx) => expect(ctx.top().locator('.new-product .article-row').first()).toBeVisible() },
+  { name: 'home: 品牌', reach: async (ctx) => (await subTab(ctx, '品牌'), expect(ctx.top().locator('.brand-row').first()).toBeVisible()) },
+  { name: 'home: 优惠', reach: async (ctx) => (await subTab(ctx, '优惠'), expect(ctx.top().locator('.on-sale .article-row').first()).toBeVisible()) },
+  { name: 'search', reach: async (ctx) => tapTo(ctx, ctx.top().locator('.search-box'), 'pages/search/search') },
+  {
+    name: 'search results',
+    reach: async (ctx) => {
+      await tapTo(ctx, ctx.top().locator('.search-box'), 'pages/search/search')
+      await ctx.top().locator('.search-input').fill('鲫鱼')
+      await ctx.top().locator('.search-input').press('Enter')
+      await expect(ctx.top().locator('.search-nav')).toBeVisible()
+      await expect(ctx.top().locator('.article-row').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'article from 首页',
+    reach: async (ctx) => {
+      await tapTo(ctx, ctx.top().locator('.new-product .article-row').first(), 'pages/article/details')
+      await expect(ctx.top().locator('.details .title')).not.toBeEmpty()
+    },
+  },
+  { name: 'article from 资讯 with replies', reach: articleFromInfo },
+  {
+    name: 'reply panel',
+    signedIn: true,
+    reach: async (ctx) => {
+      await articleFromInfo(ctx)
+      await ctx.top().locator('.comment-field').tap()
+      await expect(ctx.top().locator('.reply-panel')).toBeVisible()
+    },
+  },
+  {
+    name: 'video',
+    reach: async (ctx) => {
+      await info(ctx)
+      await subTab(ctx, '视频')
+      await tapTo(ctx, ctx.top().locator('.video-column .article-row').first(), 'pages/article/details')
+      await expect(ctx.top().locator('.details-video')).toBeVisible()
+      await expect(ctx.top().locator('.reply-row').first()).toBeVisible()
+    },
+  },
+  { name: 'brand page', reach: brandPage },
+  {
+    name: 'brand information',
+    reach: async (ctx) => {
+      await brandPage(ctx)
+      await tapTo(ctx, ctx.top().locator('.brand-desc'), 'pages/information/brandInfo')
+    },
+  },
+  {
+    name: 'product page',
+    reach: async (ctx) => {
+      await brandPage(ctx)
+      await tapTo(ctx, ctx.top().locator('.product-row').first(), 'pages/information/product')
+      await expect(ctx.top().locator('.product-nav-item').first()).toBeVisible()
+    },
+  },
+  { name: 'info: 推荐', reach: info },
+  { name: 'info: 原创', reach: async (ctx) => (await info(ctx), await subTab(ctx, '原创'), expect(ctx.top().locator('.original .article-row').first()).toBeVisible()) },
+  { name: 'info: 友汇号', reach: async (ctx) => (await info(ctx), await subTab(ctx, '友汇号'), expect(ctx.top().locator('.public-account .article-row').first()).toBeVisible()) },
+  { name: 'info: 视频', reach: async (ctx) => (await info(ctx), await subTab(ctx, '视频'), expect(ctx.top().locator('.video-column .article-row').first()).toBeVisible()) },
+  { name: 'forum tab', reach: forumTab },
+  { name: 'area directory', reach: (ctx) => directory(ctx, 'area') },
+  { name: 'brand directory', reach: (ctx) => directory(ctx, 'brand') },
+  {
+    name: 'area forum',
+    signedIn: true,
+    reach: async (ctx) => {
+      await directory(ctx, 'area')
+      await tapTo(ctx, ctx.top().locator('.forum-row').first(), 'pages/forum/areaForum')
+      await expect(ctx.top().locator('.forum-row').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'brand forum',
+    reach: async (ctx) => {
+      await directory(ctx, 'brand')
+      await tapTo(ctx, ctx.top().locator('.forum-row').first(), 'pages/forum/brandForum')
+      await expect(ctx.top().locator('.forum-name')).not.toBeEmpty()
+    },
+  },
+  { name: 'post with replies', signedIn: true, reach: post },
+  {
+    name: "a reply's report reasons",
+    signedIn: true,
+    reach: async (ctx) => {
+      await post(ctx)
+      await ctx.top().locator('.reply-report').first().tap()
+      await expect(ctx.page.getByText('政治谣言')).toBeVisible()
+    },
+  },
+  {
+    name: 'user home page',
+    signedIn: true,
+    reach: async (ctx) => {
+      await forumTab(ctx)
+      await tapTo(ctx, ctx.top().locator('.forum-row .head').first(), 'pages/forum/personalHome')
+      await expect(ctx.top().locator('.home-name')).not.toBeEmpty()
+    },
+  },
+  {
+    name: 'publish screen',
+    reach: async (ctx) => {
+      await footer(ctx, 'publish')
+      await at(ctx, 'pages/publish/publish')
+    },
+  },
+  {
+    name: 'editor',
+    signedIn: true,
+    reach: async (ctx) => {
+      await footer(ctx, 'publish')
+      await at(ctx, 'pages/publish/publish')
+      await tapTo(ctx, ctx.top().locator('.publish-entry-img'), 'pages/forum/editor')
+      await expect(ctx.top().frameLocator('iframe').locator('#title')).toBeVisible()
+    },
+  },
+  { name: 'sign-in: password', reach: login, oneLine: ['.account-label'] },
+  {
+    name: 'sign-in: SMS code',
+    reach: async (ctx) => {
+      await login(ctx)
+      await ctx.top().locator('.login-tab', { hasText: '验证码登录' }).tap()
+      await expect(ctx.top().locator('.account-get-code')).toBeInViewport()
+    },
+    oneLine: ['.account-label', '.account-get-code'],
+  },
+  { name: 'registration', reach: async (ctx) => (await login(ctx), tapTo(ctx, ctx.top().getByText('新用户注册'), 'pages/user/reg')), oneLine: ['.account-label', '.account-get-code'] },
+  {
+    name: 'user agreement',
+    reach: async (ctx) => {
+      await login(ctx)
+      await tapTo(ctx, ctx.top().getByText('新用户注册'), 'pages/user/reg')
+      await tapTo(ctx, ctx.top().getByText('《竿友汇用户协议》'), 'pages/user/userAgreement')
+    },
+  },
+  { name: 'password reset', reach: async (ctx) => (await login(ctx), tapTo(ctx, ctx.top().getByText('忘记密码？'), 'pages/user/forget')), oneLine: ['.account-label', '.account-get-code'] },
+  { name: 'me tab', signedIn: true, reach: me },
+  { name: 'own profile', signedIn: true, reach: profile },
+  { name: 'nickname', signedIn: true, reach: async (ctx) => (await profile(ctx), tapTo(ctx, ctx.top().locator('[data-row="nick"]'), 'pages/user/changeNick')) },
+  { name: 'signature', signedIn: true, reach: async (ctx) => (await profile(ctx), tapTo(ctx, ctx.top().locator('[data-row="sign"]'), 'pages/user/changeSignature')) },
+  { name: 'my follows', signedIn: true, reach: async (ctx) => (await me(ctx), tapTo(ctx, ctx.top().locator('[data-counter="关注"]'), 'pages/user/myFollow')) },
+  { name: 'my followers', signedIn: true, reach: async (ctx) => (await me(ctx), tapTo(ctx, ctx.top().locator('[data-counter="粉丝"]'), 'pages/user/followMe')) },
+  {
+    name: 'my collections',
+    signedIn: true,
+    reach: async (ctx) => {
+      await me(ctx)
+      await tapTo(ctx, ctx.top().locator('[data-counter="收藏"]'), 'pages/user/myCollect')
+      await expect(ctx.top().locator('.tabbed-nav')).toBeVisible()
+    },
+  },
+  {
+    name: 'my works',
+    signedIn: true,
+    reach: async (ctx) => {
+      await me(ctx)
+      await tapTo(ctx, ctx.top().locator('[data-counter="作品"]'), 'pages/user/noteCount')
+      await expect(ctx.top().locator('.tabbed-nav')).toBeVisible()
+    },
+  },
+  { name: 'certification type', signedIn: true, reach: async (ctx) => (await me(ctx), tapTo(ctx, ctx.top().locator('.me-service', { hasText: '账号认证' }), 'pages/user/accountUpgrade')) },
+  {
+    name: 'distributor form',
+    signedIn: true,
+    reach: async (ctx) => {
+      await me(ctx)
+      await tapTo(ctx, ctx.top().locator('.me-service', { hasText: '账号认证' }), 'pages/user/accountUpgrade')
+      await tapTo(ctx, ctx.top().locator('.upgrade-card').first(), 'pages/user/authAgency')
+    },
+  },
+  { name: 'feedback', signedIn: true, reach: async (ctx) => (await me(ctx), tapTo(ctx, ctx.top().locator('.me-service', { hasText: '意见反馈' }), 'pages/user/feedback')) },
+  { name: 'settings', signedIn: true, reach: async (ctx) => (await me(ctx), tapTo(ctx, ctx.top().locator('.me-service', { hasText: '设置' }), 'pages/user/setting')) },
+  {
+    name: 'blacklist',
+    signedIn: true,
+    reach: async (ctx) => {
+      await me(ctx)
+      await tapTo(ctx, ctx.top().locator('.me-service', { hasText: '设置' }), 'pages/user/setting')
+      await tapTo(ctx, ctx.top().locator('.setting-row'), 'pages/user/myBlack')
+    },
+  },
+  {
+    name: 'report',
+    signedIn: true,
+    reach: async (ctx) => {
+      await articleFromInfo(ctx)
+      await tapTo(ctx, ctx.top().locator('.comment-report'), 'pages/user/report')
+    },
+  },
+]
+
+/** The screen has settled: no page sliding in, no loading layer, no toast on its way out. */
+async function settled(ctx: Ctx) {
+  await ctx.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getComputedTiming().iterations ?? 1) === Infinity))
+  await expect(ctx.top().locator('.view-loading')).toHaveCount(0)
+}
+
+test.describe('screen readers', () => {
+  for (const screen of SCREENS) {
+    test(`${screen.name}: no critical or serious axe finding`, async ({ app, api, page }) => {
+      const ctx: Ctx = { app, api, page, top: () => app.top() }
+      await launch(ctx, !!screen.signedIn, screen.first)
+      await screen.reach(ctx)
+      await settled(ctx)
+      const findings = (await axeFindings(page)).filter((f) => f.impact === 'critical' || f.impact === 'serious')
+      expect(findings).toEqual([])
+    })
+  }
+})
+
+test.describe('text at twice its size on a screen 320 wide', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+  for (const screen of SCREENS) {
+    test(`${screen.name}: no text cut or over another`, async ({ app, api, page }) => {
+      const ctx: Ctx = { app, api, page, top: () => app.top() }
+      await doubleTextSize(page)
+      await launch(ctx, !!screen.signedIn, screen.first)
+      await screen.reach(ctx)
+      await settled(ctx)
+      await page.screenshot({ path: test.info().outputPath('large-text.png') })
+      expect(await textFaults(page)).toEqual([])
+      for (const sel of screen.oneLine ?? []) {
+        const lines = await ctx.top().locator(sel).evaluateAll((els) =>
+          els.filter((el) => el.checkVisibility()).map((el) => {
+            const r = document.createRange()
+            r.selectNodeContents(el)
+            return new Set(Array.from(r.getClientRects()).map((b) => Math.round(b.top))).size
+          }),
+        )
+        expect(lines.every((n) => n === 1), `${sel} on one line: ${lines}`).toBe(true)
+      }
+    })
+  }
+})

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Api, type AppDriver } from './fixtures'
 import { newToken } from '../dev-api/state'
-import { axeFindings, doubleTextSize, textFaults } from './access'
+import { axeFindings, doubleTextSize, markTappables, textFaults, unreachableTappables } from './access'
 
 // Every screen a tap reaches, as a user of a screen reader and one with text at twice its size
 // meet it. Each screen is reached by taps from a launch; a new screen goes into this table.
@@ -129,7 +129,7 @@ const SCREENS: Screen[] = [
       await subTab(ctx, '视频')
       await tapTo(ctx, ctx.top().locator('.video-column .article-row').first(), 'pages/article/details')
       await expect(ctx.top().locator('.details-video')).toBeVisible()
-      await expect(ctx.top().locator('.reply-row').first()).toBeVisible()
+      await expect(ctx.top().locator('.comment-bar')).toBeVisible()
     },
   },
   { name: 'brand page', reach: brandPage },
@@ -291,11 +291,13 @@ async function settled(ctx: Ctx) {
 
 test.describe('screen readers', () => {
   for (const screen of SCREENS) {
-    test(`${screen.name}: no critical or serious axe finding`, async ({ app, api, page }) => {
+    test(`${screen.name}: every tappable is a named control; no critical or serious axe finding`, async ({ app, api, page }) => {
       const ctx: Ctx = { app, api, page, top: () => app.top() }
+      await markTappables(page)
       await launch(ctx, !!screen.signedIn, screen.first)
       await screen.reach(ctx)
       await settled(ctx)
+      expect(await unreachableTappables(page)).toEqual([])
       const findings = (await axeFindings(page)).filter((f) => f.impact === 'critical' || f.impact === 'serious')
       expect(findings).toEqual([])
     })

@@ -81,7 +81,7 @@ export async function textFaults(page: Page): Promise<string[]> {
       rects: for (const r of Array.from(range.getClientRects())) {
         if (r.width < 1 || r.height < 1) continue
         let layer: Element = root
-        for (let a = el; a && a !== root; a = a.parentElement as Element) {
+        for (let a: Element | null = el; a && a !== root; a = a.parentElement) {
           const s = getComputedStyle(a)
           if (s.position === 'fixed' || s.position === 'sticky') {
             layer = a
@@ -124,6 +124,22 @@ export interface AxeFinding {
   nodes: string[]
 }
 
+/**
+ * Colours the app's design fixes for these classes, which keep them even where they fall short
+ * of 4.5:1: the active blue, the list footer's grey, the greys of the article info line, the
+ * footer and sub-tab labels and the brand letters, the detail pages' time, and the white-text
+ * buttons on #42ACFF, #AAAAAA and #999999. A colour of ours must meet 4.5:1.
+ */
+const DESIGN_COLOURS: [string, string][] = [
+  ['.c-BB0707, .nav-active, .brand-tab.active', '#4a90e2'],
+  ['.load-more', '#777777'],
+  ['.article-info, .footer-name, .sub-nav-text, .brand-letter', '#838383'],
+  ['.details .time, .forum .time', '#a2a2a2'],
+  ['.auth', '#42acff'],
+  ['.bg-aaa', '#aaaaaa'],
+  ['.bg-999999', '#999999'],
+]
+
 /** axe-core on the page's top screen (wcag2a/aa, wcag21a/aa, wcag22aa and best practice). */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   const result = await new AxeBuilder({ page })
@@ -131,7 +147,24 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     // the pages under the top one are inert and hidden from screen readers
     .exclude('.gyh-page[data-top="false"]')
     .analyze()
-  return result.violations.map((v) => ({
+  for (const v of result.violations) {
+    if (v.id !== 'color-contrast') continue
+    const kept = []
+    for (const n of v.nodes) {
+      const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined
+      const target = n.target[n.target.length - 1] as string
+      const designed = n.target.length === 1 && (await page.evaluate(
+        ({ target, colours, fg, bg }) => {
+          const el = document.querySelector(target)
+          return !!el && colours.some(([sel, c]) => !!el.closest(sel) && (c === fg || c === bg))
+        },
+        { target, colours: DESIGN_COLOURS, fg: data?.fgColor, bg: data?.bgColor },
+      ))
+      if (!designed) kept.push(n)
+    }
+    v.nodes = kept
+  }
+  return result.violations.filter((v) => v.nodes.length).map((v) => ({
     id: v.id,
     impact: v.impact ?? '',
     nodes: v.nodes.map((n) => {
@@ -140,4 +173,43 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
       return n.target.join(' ') + colours + ' ' + ((n.failureSummary ?? '').split('\n')[1]?.trim() ?? '')
     }),
   }))
+}
+
+/** Marks every element that gets a click listener, so that the tappable ones can be found. */
+export async function markTappables(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const add = EventTarget.prototype.addEventListener
+    EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, ...rest: unknown[]) {
+      if (type === 'click' && this instanceof Element) (this as Element & { __tappable?: boolean }).__tappable = true
+      return (add as (...a: unknown[]) => void).call(this, type, ...rest)
+    } as typeof add
+  })
+}
+
+// Elements with a click listener that are no control: a box of server HTML that keeps its links
+// from opening, the layer behind the reply panel, which takes taps only to do nothing with them.
+const NOT_CONTROLS = '.rich-text, .reply-mask'
+
+/**
+ * The shown elements of the top page that take taps but are no control to assistive technology:
+ * neither a native control nor an element with a role, a place in the Tab order and a name.
+ */
+export async function unreachableTappables(page: Page): Promise<string[]> {
+  return page.evaluate((notControls) => {
+    const root = document.querySelector('.gyh-page[data-top="true"]')
+    if (!root) return ['no page']
+    const out: string[] = []
+    const native = 'button, a[href], input, select, textarea, label, summary, iframe, video'
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+      if (!(el as HTMLElement & { __tappable?: boolean }).__tappable || el.matches(notControls) || el.matches(native)) continue
+      if (!el.checkVisibility() || el.closest('[inert], [aria-hidden="true"]')) continue
+      const name = (el.getAttribute('aria-label') ?? '').trim() || (el.textContent ?? '').trim() || Array.from(el.querySelectorAll('img[alt]')).map((i) => i.getAttribute('alt')).join('').trim()
+      const faults = []
+      if (!el.getAttribute('role')) faults.push('no role')
+      if (el.tabIndex < 0) faults.push('not in the Tab order')
+      if (!name && !(el instanceof HTMLImageElement && el.alt)) faults.push('no name')
+      if (faults.length) out.push(`${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${(el.textContent ?? '').trim().slice(0, 16)}": ${faults.join(', ')}`)
+    }
+    return [...new Set(out)]
+  }, NOT_CONTROLS)
 }

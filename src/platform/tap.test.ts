@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small views made for the cases */
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, withDirectives, resolveDirective } from 'vue'
 import { mount } from '@vue/test-utils'
@@ -44,6 +45,23 @@ describe('v-tap', () => {
     el.dispatchEvent(key('keydown', 'a'))
     expect(onRow).toHaveBeenCalledTimes(2)
     w.unmount()
+  })
+
+  it('false makes no control of the element until it takes taps again', async () => {
+    const onTap = vi.fn()
+    const View = defineComponent({
+      props: { on: Boolean },
+      render() {
+        return withDirectives(h('div', { class: 'row', onClick: onTap }, '黑名单'), [[resolveDirective('tap')!, this.on ? undefined : false]])
+      },
+    })
+    const w = mount(View, { props: { on: false } })
+    const el = w.find('.row').element as HTMLElement
+    el.dispatchEvent(key('keydown', 'Enter'))
+    expect([el.getAttribute('role'), el.hasAttribute('tabindex'), onTap.mock.calls.length]).toEqual([null, false, 0])
+    await w.setProps({ on: true })
+    el.dispatchEvent(key('keydown', 'Enter'))
+    expect([el.getAttribute('role'), el.tabIndex, onTap.mock.calls.length]).toEqual(['button', 0, 1])
   })
 
   it('leaves a key on an inner control to that control alone', () => {

@@ -4,21 +4,22 @@ import type { ObjectDirective } from 'vue'
 // assistive technology meets it as a button (or the role given as argument: `v-tap:link`,
 // `v-tap:tab`), Tab reaches it, and Enter or Space send it the click that a tap sends, so the
 // keyboard works the same handler. The value, when given, is its accessible name: the meaning
-// of an icon that shows no text ("收藏", "举报").
+// of an icon that shows no text ("收藏", "举报"); `false` says the element takes no taps for now
+// (a row that opens nothing), and it is then no control either.
 //
 // A handler that acts on touchend (the footer) also listens to click for the taps it lets
 // through, so the click reaches it too.
 
-type TapElement = HTMLElement & { __tapKeys?: (e: KeyboardEvent) => void }
+type TapElement = HTMLElement & { __tapKeys?: (e: KeyboardEvent) => void; __tapOff?: boolean }
 
 function label(el: HTMLElement, value: unknown) {
   if (typeof value === 'string' && value) el.setAttribute('aria-label', value)
   else if (value === '' || value === null) el.removeAttribute('aria-label')
 }
 
-function onKey(this: HTMLElement, e: KeyboardEvent) {
+function onKey(this: TapElement, e: KeyboardEvent) {
   // keys meant for an element inside (an avatar in a row) are that element's
-  if (e.target !== this || e.altKey || e.ctrlKey || e.metaKey) return
+  if (e.target !== this || this.__tapOff || e.altKey || e.ctrlKey || e.metaKey) return
   if (e.key === 'Enter' && e.type === 'keydown') {
     e.preventDefault()
     this.click()
@@ -29,17 +30,27 @@ function onKey(this: HTMLElement, e: KeyboardEvent) {
   }
 }
 
-export const tap: ObjectDirective<TapElement, string | null | undefined> = {
+function apply(el: TapElement, arg: string | undefined, value: unknown) {
+  el.__tapOff = value === false
+  if (el.__tapOff) {
+    el.removeAttribute('role')
+    el.removeAttribute('tabindex')
+    return
+  }
+  el.setAttribute('role', arg || el.getAttribute('role') || 'button')
+  if (!el.hasAttribute('tabindex')) el.tabIndex = 0
+  label(el, value)
+}
+
+export const tap: ObjectDirective<TapElement, string | boolean | null | undefined> = {
   mounted(el, binding) {
-    el.setAttribute('role', binding.arg || el.getAttribute('role') || 'button')
-    if (!el.hasAttribute('tabindex')) el.tabIndex = 0
-    label(el, binding.value)
+    apply(el, binding.arg, binding.value)
     el.__tapKeys = onKey
     el.addEventListener('keydown', onKey)
     el.addEventListener('keyup', onKey)
   },
   updated(el, binding) {
-    if (binding.value !== binding.oldValue) label(el, binding.value)
+    if (binding.value !== binding.oldValue) apply(el, binding.arg, binding.value)
   },
   beforeUnmount(el) {
     if (!el.__tapKeys) return

@@ -70,7 +70,7 @@ export async function textFaults(page: Page): Promise<string[]> {
     if (!root) return ['no page']
     const faults: string[] = []
     const name = (el: Element) => `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${(el.textContent ?? '').trim().slice(0, 20)}"`
-    const boxes: { el: Element; layer: Element; r: DOMRect }[] = []
+    const boxes: { el: Element; layer: Element; r: DOMRect; clamped: boolean }[] = []
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const el = node.parentElement
@@ -88,8 +88,12 @@ export async function textFaults(page: Page): Promise<string[]> {
             break
           }
         }
-        for (let a: Element | null = el; a && a !== root.parentElement; a = a.parentElement) {
+        // the boxes that may clip the text: a fixed box is clipped by the page alone, an absolute
+        // one by positioned boxes only
+        let next: Element | null
+        for (let a: Element | null = el; a && a !== root.parentElement; a = next) {
           const s = getComputedStyle(a)
+          next = s.position === 'fixed' ? (a === root ? null : root) : s.position === 'absolute' ? (a as HTMLElement).offsetParent ?? root : a.parentElement
           if (s.overflowX === 'visible' && s.overflowY === 'visible') continue
           const b = a.getBoundingClientRect()
           const outside = r.right <= b.left + 1 || r.left >= b.right - 1 || r.bottom <= b.top + 1 || r.top >= b.bottom - 1
@@ -101,17 +105,20 @@ export async function textFaults(page: Page): Promise<string[]> {
           if (cut) continue rects
         }
         if (r.left < -1 || r.right > window.innerWidth + 1) faults.push(`off the screen's side: ${name(el)}`)
-        boxes.push({ el, layer, r })
+        boxes.push({ el, layer, r, clamped: getComputedStyle(el).webkitLineClamp !== 'none' })
       }
     }
+    // Two texts, or two lines of one text, lie over each other when their boxes share more than
+    // a third of the lower one's height: less is the room a font keeps above and below its glyphs.
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {
         const a = boxes[i]
         const b = boxes[j]
-        if (a.el === b.el || a.layer !== b.layer) continue
+        // a text cut after some lines lays out its ellipsis over its last shown line
+        if (a.layer !== b.layer || (a.el === b.el && a.clamped)) continue
         const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left)
         const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top)
-        if (w > 2 && h > 2) faults.push(`over each other: ${name(a.el)} and ${name(b.el)}`)
+        if (w > 2 && h > Math.min(a.r.height, b.r.height) / 3) faults.push(`over each other: ${name(a.el)} and ${name(b.el)}`)
       }
     }
     return [...new Set(faults)]

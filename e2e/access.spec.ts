@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Api, type AppDriver } from './fixtures'
 import { newToken } from '../dev-api/state'
-import { axeFindings, doubleTextSize, markTappables, textFaults, unreachableTappables } from './access'
+import { axeFindings, doubleTextSize, hitArea, markTappables, textFaults, unreachableTappables } from './access'
 
 // Every screen a tap reaches, as a user of a screen reader and one with text at twice its size
 // meet it. Each screen is reached by taps from a launch; a new screen goes into this table.
@@ -313,7 +313,7 @@ test.describe('text at twice its size on a screen 320 wide', () => {
       await launch(ctx, !!screen.signedIn, screen.first)
       await screen.reach(ctx)
       await settled(ctx)
-      await page.screenshot({ path: test.info().outputPath('large-text.png') })
+      await page.screenshot({ path: test.info().outputPath(`${screen.name}.png`) })
       expect(await textFaults(page)).toEqual([])
       for (const sel of screen.oneLine ?? []) {
         const lines = await ctx.top().locator(sel).evaluateAll((els) =>
@@ -327,4 +327,107 @@ test.describe('text at twice its size on a screen 320 wide', () => {
       }
     })
   }
+})
+
+// Controls the design draws smaller than a fingertip, by the screen they are on. Each takes
+// touches on at least 44x44 px around its middle ("tall" where the neighbours on its sides
+// leave room for height only), and a tap off its drawn box still works it.
+const SMALL: { screen: string; controls: string[]; tall?: boolean; frame?: boolean }[] = [
+  { screen: 'sign-in: SMS code', controls: ['.login-link >> nth=0', '.login-link >> nth=1', '.account-get-code >> visible=true'] },
+  { screen: 'registration', controls: ['.reg-agree-label', '.account-get-code', '.reg-agree .account-link', '.account-foot .account-link'] },
+  { screen: 'article from 资讯 with replies', controls: ['.comment-collect', '.comment-report', '.reply-like >> nth=0', '.reply-review >> nth=0', '.reply-report >> nth=0', '.reply-head >> nth=0'] },
+  { screen: 'search', controls: ['.search-cancel'] },
+  { screen: 'forum tab', controls: ['.forum-post', '.forum-row .head >> nth=0'] },
+  { screen: 'brand forum', controls: ['.invitation-add', '.forum-row .user-logo >> nth=0'] },
+  { screen: 'editor', controls: ['.ql-bold', '.ql-italic', '.ql-underline', '.ql-list >> nth=0', '.ql-list >> nth=1', '.ql-blockquote'], tall: true, frame: true },
+]
+
+test.describe('small controls take a fingertip', () => {
+  for (const { screen: name, controls, tall, frame } of SMALL) {
+    test(`${name}: ${controls.length} controls with 44 px to touch`, async ({ app, api, page }) => {
+      const screen = SCREENS.find((s) => s.name === name)!
+      const ctx: Ctx = { app, api, page, top: () => app.top() }
+      await launch(ctx, !!screen.signedIn, screen.first)
+      await screen.reach(ctx)
+      await settled(ctx)
+      const scope = frame ? app.top().frameLocator('iframe') : app.top()
+      for (const sel of controls) {
+        const el = scope.locator(sel)
+        await el.scrollIntoViewIfNeeded()
+        const area = await hitArea(el)
+        expect(area.height, `${sel} is ${JSON.stringify(area)}`).toBeGreaterThanOrEqual(43)
+        if (!tall) expect(area.width, `${sel} is ${JSON.stringify(area)}`).toBeGreaterThanOrEqual(43)
+      }
+    })
+  }
+
+  test('taps just off the drawn text of "忘记密码？", "取消" and the collect icon still work them', async ({ app, api, page }) => {
+    const ctx: Ctx = { app, api, page, top: () => app.top() }
+    const below = async (sel: string) => {
+      const b = (await app.top().locator(sel).boundingBox())!
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2 + 19)
+    }
+    await launch(ctx, true)
+    await articleFromInfo(ctx)
+    const collect = app.top().locator('.comment-collect')
+    const was = await collect.getAttribute('aria-pressed')
+    await below('.comment-collect')
+    await expect(collect).toHaveAttribute('aria-pressed', was === 'true' ? 'false' : 'true')
+    expect(api.paths().filter((p) => p === 'ClientCollect/SaveClientCollect')).toHaveLength(1)
+    await page.goBack()
+    await footer(ctx, 'home')
+    await tapTo(ctx, app.top().locator('.search-box'), 'pages/search/search')
+    await below('.search-cancel')
+    await at(ctx, 'pages/index/index')
+
+    await launch(ctx, false)
+    await login(ctx)
+    await settled(ctx)
+    await below('.login-link >> nth=0')
+    await at(ctx, 'pages/user/forget')
+  })
+})
+
+test.describe('keyboard', () => {
+  /** Presses Tab until the element has the focus: it is in the Tab order. */
+  async function tabTo(page: Page, el: Locator) {
+    for (let i = 0; i < 200; i++) {
+      if (await el.evaluate((n) => n === document.activeElement)) return
+      await page.keyboard.press('Tab')
+    }
+    throw new Error('never reached by Tab')
+  }
+
+  test('Tab reaches the footer and a sub-tab; Enter and Space work them as a tap does', async ({ app, api, page }) => {
+    const ctx: Ctx = { app, api, page, top: () => app.top() }
+    await launch(ctx, false)
+    await expect(app.top().locator('.footer-nav')).toBeVisible()
+    const brand = app.top().locator('.sub-nav-item', { hasText: '品牌' })
+    await tabTo(page, brand)
+    await page.keyboard.press('Space')
+    await expect(brand).toHaveAttribute('aria-selected', 'true')
+    await expect(app.top().locator('.brand-row').first()).toBeVisible()
+    const forum = app.top().locator('.footer-item[data-page="forum"]')
+    await tabTo(page, forum)
+    await page.keyboard.press('Enter')
+    await expect(forum).toHaveAttribute('aria-current', 'page')
+    await expect(app.top().locator('.forum-tab')).toBeVisible()
+  })
+
+  test('on an article the collect icon and a reply\'s like work by keyboard, once per key', async ({ app, api, page }) => {
+    const ctx: Ctx = { app, api, page, top: () => app.top() }
+    await launch(ctx, true)
+    await articleFromInfo(ctx)
+    const collect = app.top().getByRole('button', { name: '收藏' })
+    const collected = await collect.getAttribute('aria-pressed')
+    await tabTo(page, collect)
+    await page.keyboard.press('Enter')
+    await expect(collect).toHaveAttribute('aria-pressed', collected === 'true' ? 'false' : 'true')
+    const like = app.top().locator('.reply-like').first()
+    const liked = await like.getAttribute('aria-pressed')
+    await like.focus()
+    await page.keyboard.press('Space')
+    await expect(like).toHaveAttribute('aria-pressed', liked === 'true' ? 'false' : 'true')
+    expect(api.paths().filter((p) => p === 'ClientCollect/SaveClientCollect' || p === 'ClientLikes/SaveReplyLikes')).toEqual(['ClientCollect/SaveClientCollect', 'ClientLikes/SaveReplyLikes'])
+  })
 })

@@ -220,3 +220,25 @@ export async function unreachableTappables(page: Page): Promise<string[]> {
     return [...new Set(out)]
   }, NOT_CONTROLS)
 }
+
+/**
+ * The area around the middle of a control that a finger reaches it on, in CSS px: how far one
+ * can go left, right, up and down (up to 30 px each) and still touch the control.
+ */
+export async function hitArea(el: import('@playwright/test').Locator): Promise<{ width: number; height: number }> {
+  return el.evaluate((node) => {
+    const b = node.getBoundingClientRect()
+    const cx = b.left + b.width / 2
+    const cy = b.top + b.height / 2
+    const hits = (x: number, y: number) => {
+      const at = document.elementFromPoint(x, y)
+      return !!at && (at === node || node.contains(at))
+    }
+    const reach = (dx: number, dy: number) => {
+      let d = 0
+      while (d < 30 && hits(cx + dx * (d + 1), cy + dy * (d + 1))) d++
+      return d
+    }
+    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 }
+  })
+}

@@ -431,3 +431,48 @@ test.describe('keyboard', () => {
     expect(api.paths().filter((p) => p === 'ClientCollect/SaveClientCollect' || p === 'ClientLikes/SaveReplyLikes')).toEqual(['ClientCollect/SaveClientCollect', 'ClientLikes/SaveReplyLikes'])
   })
 })
+
+test.describe('page set-up', () => {
+  test('every page lets the user zoom; a launch finds its favicon and asks for nothing that is missing', async ({ app, api, page }) => {
+    const missing: string[] = []
+    page.on('response', (r) => {
+      if (r.status() === 404) missing.push(r.url())
+    })
+    await launch({ app, api, page, top: () => app.top() }, false)
+    await expect(app.top().locator('.footer-nav')).toBeVisible()
+    for (const path of ['/', '/src/hybrid/html/editor.html', '/src/hybrid/html/chat.html', '/src/hybrid/html/chatList.html']) {
+      const html = await (await page.request.get(api.url + path)).text()
+      const viewport = /<meta name="viewport" content="([^"]*)"/.exec(html)?.[1] ?? ''
+      expect(viewport, path).toContain('width=device-width')
+      expect(viewport, path).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*(0|1)(\.0*)?\b/)
+    }
+    const icon = await page.request.get(api.url + '/favicon.ico')
+    expect([icon.status(), icon.headers()['content-type']]).toEqual([200, expect.stringMatching(/^image\//)])
+    expect(await page.evaluate(() => fetch(document.querySelector<HTMLLinkElement>('link[rel="icon"]')!.href).then((r) => r.status))).toBe(200)
+    expect(missing).toEqual([])
+  })
+
+  test('the footer "+" is drawn round, not stretched', async ({ app, api, page }) => {
+    await launch({ app, api, page, top: () => app.top() }, false)
+    const plus = app.top().locator('.footer-publish')
+    await expect(plus).toBeVisible()
+    const shot = (await plus.screenshot()).toString('base64')
+    // the blue disc's extent in the drawn picture
+    const disc = await page.evaluate(async (b64) => {
+      const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,' + b64)).blob())
+      const c = new OffscreenCanvas(bitmap.width, bitmap.height)
+      const g = c.getContext('2d')!
+      g.drawImage(bitmap, 0, 0)
+      const { data } = g.getImageData(0, 0, c.width, c.height)
+      let [x0, y0, x1, y1] = [c.width, c.height, -1, -1]
+      for (let y = 0; y < c.height; y++)
+        for (let x = 0; x < c.width; x++) {
+          const i = (y * c.width + x) * 4
+          if (data[i + 2] > 180 && data[i] < 120) [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)]
+        }
+      return { width: x1 - x0 + 1, height: y1 - y0 + 1 }
+    }, shot)
+    expect(disc.height).toBeGreaterThan(20)
+    expect(disc.width / disc.height).toBeCloseTo(1, 1)
+  })
+})

@@ -333,12 +333,17 @@ test.describe('text at twice its size on a screen 320 wide', () => {
 // touches on at least 44x44 px around its middle ("tall" where the neighbours on its sides
 // leave room for height only), and a tap off its drawn box still works it.
 const SMALL: { screen: string; controls: string[]; tall?: boolean; frame?: boolean }[] = [
+  { screen: 'first-run guide', controls: ['.guide-skip'] },
+  { screen: 'home: 新品', controls: ['.search-box'] },
   { screen: 'sign-in: SMS code', controls: ['.login-link >> nth=0', '.login-link >> nth=1', '.account-get-code >> visible=true'] },
   { screen: 'registration', controls: ['.reg-agree-label', '.account-get-code', '.reg-agree .account-link', '.account-foot .account-link'] },
-  { screen: 'article from 资讯 with replies', controls: ['.comment-collect', '.comment-report', '.reply-like >> nth=0', '.reply-review >> nth=0', '.reply-report >> nth=0', '.reply-head >> nth=0'] },
+  { screen: 'article from 资讯 with replies', controls: ['.head-box', '.comment-field', '.comment-collect', '.comment-report', '.reply-like >> nth=0', '.reply-review >> nth=0', '.reply-report >> nth=0', '.reply-head >> nth=0'] },
+  { screen: 'brand page', controls: ['.brand-desc'] },
+  { screen: 'publish screen', controls: ['.publish-off'] },
+  { screen: 'me tab', controls: ['.me-home', '.me-counter >> nth=0', '.me-counter >> nth=3'] },
   { screen: 'search', controls: ['.search-cancel'] },
   { screen: 'forum tab', controls: ['.forum-post', '.forum-row .head >> nth=0'] },
-  { screen: 'brand forum', controls: ['.invitation-add', '.forum-row .user-logo >> nth=0'] },
+  { screen: 'brand forum', controls: ['.forum-collect', '.invitation-add', '.forum-row .user-logo >> nth=0'] },
   { screen: 'editor', controls: ['.ql-bold', '.ql-italic', '.ql-underline', '.ql-list >> nth=0', '.ql-list >> nth=1', '.ql-blockquote'], tall: true, frame: true },
 ]
 

@@ -8,7 +8,7 @@ function row(onRow: () => void, onAvatar: () => void, opts: { arg?: string; labe
   const View = defineComponent({
     render() {
       const tap = resolveDirective('tap')!
-      const avatar = withDirectives(h('img', { class: 'avatar', onClick: (e: Event) => (e.stopPropagation(), onAvatar()) }), [[tap, '作者主页']])
+      const avatar = withDirectives(h('img', { class: 'avatar', alt: '', onClick: (e: Event) => (e.stopPropagation(), onAvatar()) }), [[tap, '作者主页']])
       return withDirectives(h('div', { class: 'row', onClick: onRow }, [h('span', '标题'), avatar]), [[tap, opts.label, opts.arg]])
     },
   })
@@ -26,7 +26,7 @@ describe('v-tap', () => {
     const w = row(vi.fn(), vi.fn(), opts)
     const el = w.find('.row').element as HTMLElement
     expect([el.getAttribute('role'), el.tabIndex, el.getAttribute('aria-label')]).toEqual([role, 0, name])
-    expect(w.find('.avatar').attributes()).toMatchObject({ role: 'button', tabindex: '0', 'aria-label': '作者主页' })
+    expect(w.find('.avatar').attributes()).toMatchObject({ role: 'button', tabindex: '0', 'aria-label': '作者主页', alt: '作者主页' })
     w.unmount()
   })
 

@@ -13,8 +13,11 @@ import type { ObjectDirective } from 'vue'
 type TapElement = HTMLElement & { __tapKeys?: (e: KeyboardEvent) => void; __tapOff?: boolean }
 
 function label(el: HTMLElement, value: unknown) {
-  if (typeof value === 'string' && value) el.setAttribute('aria-label', value)
-  else if (value === '' || value === null) el.removeAttribute('aria-label')
+  if (typeof value === 'string' && value) {
+    el.setAttribute('aria-label', value)
+    // alt="" would call the picture decoration, which a control is not
+    if (el instanceof HTMLImageElement) el.alt = value
+  } else if (value === '' || value === null) el.removeAttribute('aria-label')
 }
 
 function onKey(this: TapElement, e: KeyboardEvent) {

@@ -419,6 +419,23 @@ test.describe('keyboard', () => {
     await expect(app.top().locator('.forum-tab')).toBeVisible()
   })
 
+  test('in the editor Enter on the forum row offers the directories and Space opens one', async ({ app, api, page }) => {
+    const ctx: Ctx = { app, api, page, top: () => app.top() }
+    await launch(ctx, true)
+    await SCREENS.find((s) => s.name === 'editor')!.reach(ctx)
+    const row = app.top().frameLocator('iframe').locator('#forumRow')
+    await expect(row).toBeVisible()
+    await settled(ctx)
+    await page.screenshot({ path: test.info().outputPath('editor.png') })
+    await row.focus()
+    await page.keyboard.press('Enter')
+    const area = app.top().frameLocator('iframe').getByRole('button', { name: '地区论坛' })
+    await expect(area).toBeInViewport()
+    await area.focus()
+    await page.keyboard.press('Space')
+    await at(ctx, 'pages/forum/chooseArea')
+  })
+
   test('on an article the collect icon and a reply\'s like work by keyboard, once per key', async ({ app, api, page }) => {
     const ctx: Ctx = { app, api, page, top: () => app.top() }
     await launch(ctx, true)

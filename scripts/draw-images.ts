@@ -494,13 +494,41 @@ function publishForum(): Canvas {
   c.fill(polygon(rotate([[88, 131], [100, 124], [100, 138]], -50, [125, 131])), INK)
   return c
 }
-function logo(): Canvas {
-  const c = new Canvas(512, 512)
-  c.fill(rect(0, 0, 512, 512, 112), linear([0, 0], [512, 512], hex('#6AA8EE'), BLUE_DARK))
-  c.fill(stroke(curve([90, 440], [130, 110], [400, 96]), 22), WHITE)
-  c.fill(stroke([[400, 96], [400, 236]], 6), WHITE)
-  c.fill(fish(300, 330, 300), WHITE)
+/** A shape drawn k times its size. */
+function scaled(shape: Shape, k: number): Shape {
+  const [x0, y0, x1, y1] = shape.box
+  return { box: [x0 * k, y0 * k, x1 * k, y1 * k], inside: (x, y) => shape.inside(x / k, y / k) }
+}
+/** The logo on a square of `size` pixels; a small one gets its rod and line drawn thicker to stay visible. */
+function logo(size = 512): Canvas {
+  const k = size / 512
+  const thick = size < 64 ? 2 : 1
+  const c = new Canvas(size, size)
+  c.fill(scaled(rect(0, 0, 512, 512, 112), k), linear([0, 0], [size, size], hex('#6AA8EE'), BLUE_DARK))
+  c.fill(scaled(stroke(curve([90, 440], [130, 110], [400, 96]), 22 * thick), k), WHITE)
+  c.fill(scaled(stroke([[400, 96], [400, 236]], 6 * thick * thick), k), WHITE)
+  c.fill(scaled(fish(300, 330, 300), k), WHITE)
   return c
+}
+/** An .ico file that holds PNG pictures, one per size (browsers and phones read PNG inside .ico). */
+function icoFile(pictures: Canvas[]): Buffer {
+  const pngs = pictures.map((c) => c.png())
+  const head = Buffer.alloc(6 + 16 * pngs.length)
+  head.writeUInt16LE(0, 0)
+  head.writeUInt16LE(1, 2) // an icon
+  head.writeUInt16LE(pngs.length, 4)
+  let offset = head.length
+  pictures.forEach((c, i) => {
+    const e = 6 + 16 * i
+    head.writeUInt8(c.w >= 256 ? 0 : c.w, e)
+    head.writeUInt8(c.h >= 256 ? 0 : c.h, e + 1)
+    head.writeUInt16LE(1, e + 4) // colour planes
+    head.writeUInt16LE(32, e + 6) // bits per pixel
+    head.writeUInt32LE(pngs[i].length, e + 8)
+    head.writeUInt32LE(offset, e + 12)
+    offset += pngs[i].length
+  })
+  return Buffer.concat([head, ...pngs])
 }
 
 const PICTURES: Record<string, () => Canvas> = {
@@ -535,7 +563,7 @@ const PICTURES: Record<string, () => Canvas> = {
   'img/identity-agency.png': whiteShop,
   'img/personalHome.png': personalHome,
   'img/publishForum.png': publishForum,
-  'logo.png': logo,
+  'logo.png': () => logo(),
 }
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../public/static')
@@ -546,3 +574,7 @@ for (const [path, draw] of Object.entries(PICTURES)) {
   writeFileSync(file, data)
   console.log(`${path}  ${data.length} bytes`)
 }
+// the browser's tab and bookmark icon, asked for at every launch
+const favicon = icoFile([16, 32, 48].map((size) => logo(size)))
+writeFileSync(resolve(root, '../favicon.ico'), favicon)
+console.log(`../favicon.ico  ${favicon.length} bytes`)

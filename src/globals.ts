@@ -9,6 +9,7 @@ import ViewLoading from '@/components/view-loading/view-loading.vue'
 import LoadMore from '@/components/load-more/load-more.vue'
 import type IconFont from '@/components/icon-font/icon-font.vue'
 import { lazyComponent } from '@/platform'
+import { tap } from '@/platform/tap'
 
 /**
  * The icon view; the main screen fetches it ahead once its first rows are drawn. Icons stand
@@ -34,6 +35,9 @@ declare module 'vue' {
     RichText: typeof RichText
     IconFont: typeof IconFont
   }
+  interface GlobalDirectives {
+    vTap: typeof tap
+  }
 }
 
 /** Gives every page and view `service`, `utils` and the store, and registers the global views. */
@@ -48,4 +52,6 @@ export function registerGlobals(app: App): void {
   app.component('RichText', richText.view)
   // Icons are drawn by the detail pages only, not by the first screen.
   app.component('IconFont', iconFont.view)
+  // v-tap: a tappable element that is no native control is a button to the keyboard and to screen readers
+  app.directive('tap', tap)
 }

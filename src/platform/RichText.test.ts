@@ -69,6 +69,12 @@ describe('rich-text sanitising', () => {
     expect(img.getAttribute('src')).toBe('/img/note/t1-1.jpg')
   })
 
+  it('gives a picture without a text alt="" and keeps the text of one that has it', () => {
+    const w = draw('<p><img src="https://cdn.example.com/a.jpg"><img src="/img/b.jpg" alt="鱼竿"><img alt=""></p>')
+    expect(w.findAll('img').map((i) => i.attributes('alt'))).toEqual(['', '鱼竿', ''])
+    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['https://cdn.example.com/a.jpg', '/img/b.jpg', undefined])
+  })
+
   it('gives every video its controls', () => {
     const video = draw('<video src="https://cdn.example.com/v.mp4" autoplay></video>').find('video')
     expect(video.attributes()).toHaveProperty('controls')

@@ -38,6 +38,7 @@ export { isPageClosed, onPageClose, whileOpen } from './pageLife'
 export { watchLayout } from './layout'
 export { listPageDrawn } from './lowerEnd'
 export { afterNextFrame, whenIdle } from './idle'
+export { tap } from './tap'
 // set up once the other tabs' code is in, so it need not come with the first screen either
 export const warmFonts = (): Promise<void> => loadCode(() => import('./fonts')).then((m) => m.warmFonts())
 export { chooseImage, getImageInfo, tempFileUrl, releaseTempFile, readTempFile, saveTempFile, isTempFilePath, randomHex } from './picture'

@@ -67,6 +67,8 @@ function getPurifier(): DOMPurify {
         node.removeAttribute('height')
       }
     }
+    // a picture the server gave no text for is decoration to a screen reader, not a file name to read out
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
     if (node.tagName === 'VIDEO') {
       node.setAttribute('controls', '')
       node.setAttribute('playsinline', '')

@@ -182,6 +182,9 @@ export function showActionSheet(items: string[]): Promise<number | null> {
           // on the pick keeps the pick from being taken for a cancel.
           closeOnClickAction: false,
           class: 'gyh-action-sheet',
+          // the sheet and the dim layer that cancels it, as a screen reader names them
+          'aria-label': '请选择',
+          overlayProps: { 'aria-label': '取消' } as Record<string, unknown>,
           onSelect: (_a: unknown, index: number) => finish(index),
           onCancel: () => finish(null),
           onClosed: () => {

@@ -2,7 +2,7 @@ import { defineComponent, type PropType } from 'vue'
 import { openPage, pictureAddress } from '@/platform'
 import { pageUrl, personalHomeUrl } from '@/static/utils/pageAddress'
 import { isNoteItem } from '@/static/utils/forum'
-import { headIcon, headIconError, type ImageRecord } from '@/static/utils/content'
+import { headIcon, headIconError, homeLabel, type ImageRecord } from '@/static/utils/content'
 
 // What the two post row views share: the rows they can draw, the cover rule and the taps.
 
@@ -71,6 +71,7 @@ export function noteRows(detailRoute: string) {
     methods: {
       headIcon,
       headIconError,
+      homeLabel,
       cover: coverOf,
       hideCover,
       goPersonalHome: openAuthor,

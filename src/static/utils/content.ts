@@ -163,6 +163,11 @@ export function headIcon(src: unknown): string {
   return pictureAddress(src, DEFAULT_HEAD_ICON)
 }
 
+/** What a screen reader says of an avatar that opens its author's home page. */
+export function homeLabel(name: unknown): string {
+  return typeof name === 'string' && name.trim() ? `${name.trim()}的主页` : '个人主页'
+}
+
 /** Error handler of a head icon's <img>: the default picture instead, once. */
 export function headIconError(e: Event): void {
   const img = e.target as HTMLImageElement | null

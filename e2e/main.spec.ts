@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, expectOnScreen, countPulls } from './fixtures'
 import type { Page } from '@playwright/test'
 import type { AppDriver, Api } from './fixtures'
 import { newToken } from '../dev-api/state'
@@ -390,6 +390,47 @@ test.describe('adverts', () => {
     const rowsAt = await page.evaluate(() => (window as unknown as { __rowsAt: number }).__rowsAt)
     expect(rowsAt).toBeGreaterThan(0)
     expect((await swipeCode())[0]).toBeGreaterThan(rowsAt)
+  })
+
+  test('a finger on the still carousel when its swiping comes keeps its pull; the carousel plays once it lifts', async ({ app, api, page }) => {
+    let arrive = () => {}
+    const arrived = new Promise<void>((resolve) => (arrive = resolve))
+    await page.route(/CarouselSwipe-[^/]*\.js$/, async (route) => {
+      await arrived
+      await route.continue()
+    })
+    const asked = page.waitForRequest(/CarouselSwipe-[^/]*\.js$/)
+    await app.launch({ storage: GUIDED, settings: { testHooks: true } })
+    await expect(app.top().locator('.new-product .article-row')).toHaveCount(10)
+    await asked
+    const still = app.top().locator('.gyh-carousel-still .carousel-img')
+    await expectOnScreen(still)
+    const pulls = await countPulls(page)
+    api.state.delayMs = 1500
+
+    const b = (await still.boundingBox())!
+    const x = b.x + b.width / 2
+    const y0 = b.y + b.height / 2
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+    await touch('touchStart', y0)
+    for (let i = 1; i <= 4; i++) await touch('touchMove', y0 + 20 * i)
+    // the swiping's code comes in while the finger is down
+    const came = page.waitForResponse(/CarouselSwipe-[^/]*\.js$/)
+    arrive()
+    await came
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    for (let i = 5; i <= 10; i++) await touch('touchMove', y0 + 20 * i)
+    const track = app.top().locator('.van-pull-refresh__track')
+    const rest = (await app.top().locator('.gyh-scroll').boundingBox())!.y
+    // 200 px of finger pull the page 100 px down
+    await expect.poll(async () => (await track.boundingBox())!.y - rest).toBe(100)
+    await touch('touchEnd', y0 + 200)
+    await cdp.detach()
+    await expect.poll(pulls).toBe(1)
+    await expect(app.top().locator('.gyh-pull-spinner').first()).toBeVisible()
+    await expect(app.top().locator('.gyh-carousel .van-swipe-item')).toHaveCount(3)
   })
 
   test('the advert web page refuses an address that is not http(s)', async ({ app }) => {

@@ -169,13 +169,15 @@ test.describe('footer bar by touch', () => {
     await app.launch({ storage: { ...GUIDED, authorization: token, userId: 'u1001', userName: '钓鱼老张' } })
     await expect(app.top().locator('.new-product .article-row').first()).toBeVisible()
     await page.evaluate(() => {
-      const w = window as unknown as { __sent: Record<string, number>; __drawn: Record<string, number> }
+      // places in one sequence: the clock's 0.1 ms steps can give a request and the frame before it the same time
+      const w = window as unknown as { __sent: Record<string, number>; __drawn: Record<string, number>; __seq: number }
       w.__sent = {}
       w.__drawn = {}
+      w.__seq = 0
       const own = window.fetch.bind(window)
       window.fetch = (input, init) => {
         const path = new URL(String(input), location.href).pathname.replace('/api/', '')
-        w.__sent[path] ??= performance.now()
+        w.__sent[path] ??= ++w.__seq
         return own(input, init)
       }
       // the end of the frame that first shows a tab
@@ -183,7 +185,7 @@ test.describe('footer bar by touch', () => {
         const tab = document.querySelector('.main-screen > .info, .main-screen > .me')?.classList[0]
         if (tab && !(tab in w.__drawn)) {
           w.__drawn[tab] = 0
-          requestAnimationFrame(() => setTimeout(() => (w.__drawn[tab] = performance.now()), 0))
+          requestAnimationFrame(() => setTimeout(() => (w.__drawn[tab] = ++w.__seq), 0))
         }
       }).observe(document, { childList: true, subtree: true })
     })

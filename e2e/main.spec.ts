@@ -518,6 +518,8 @@ test.describe('me tab', () => {
       test(`UserType ${userType} shows "${badge}"; ExistApply "${apply}" opens ${route}`, async ({ app, api, page }) => {
         await openHome(app)
         await signIn(app, page)
+        // the me tab's own request after the sign-in has its answer: the next one gets this
+        await expect(app.top().locator('.me .me-nick')).toHaveText('钓鱼老张')
         api.override({ path: 'UserInfo/GetUserInfo', type: 1, message: '', body: { NickName: '测试', HeadIcon: '/nowhere.png', UserType: userType, MyFollowNum: 3, CollectNum: 4, FollowMeNum: 5, MyWorks: 6 }, times: 1 })
         api.override({ path: 'UserInfo/ExistApply', type: 1, message: '', body: apply, times: 1 })
         await app.top().locator('.footer-item[data-page="home"]').click()

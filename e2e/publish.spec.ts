@@ -269,6 +269,25 @@ test.describe('posting through the editor web page', () => {
   })
 })
 
+test.describe('a web view whose code comes late still takes its place under the title bar', () => {
+  for (const [name, address] of [
+    ['the editor', () => '/pages/forum/editor?entrance=out'],
+    ['an advert page', (api: Api) => '/pages/index/ad?adPage=' + encodeURIComponent(api.url + '/__dev/blank')],
+  ] as const) {
+    test(name, async ({ page, app, api }) => {
+      await signedIn(app, api)
+      // a slow network: the web view's code takes longer than the half second after which its page moves it
+      await page.route(/\/assets\/WebView-[^/]*\.js$/, async (route) => {
+        await new Promise((r) => setTimeout(r, 1000))
+        await route.continue()
+      })
+      await open(page, address(api))
+      await expect.poll(() => app.topRoute()).toBe(address(api).split('?')[0].slice(1))
+      await webViewSettled(page, app)
+    })
+  }
+})
+
 test.describe('the user home page', () => {
   const home = (id: string) => '/pages/forum/personalHome?createUserId=' + encodeURIComponent(id)
 

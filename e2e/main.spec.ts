@@ -32,7 +32,7 @@ async function signIn(app: AppDriver, page: Page) {
 
 test.describe('main screen, first run', () => {
   test('the handshake, adverts, time and first page go out in order; both bars come with the advert answer', async ({ app, api }) => {
-    api.override({ path: 'Advertisement/GetAdvOfPosition', delay: 1200, times: 1 })
+    const adverts = api.hold({ path: 'Advertisement/GetAdvOfPosition', times: 1 })
     await app.launch()
     await expect(app.top()).toHaveAttribute('data-route', 'pages/index/guide')
     await app.top().getByText('跳过').click()
@@ -48,6 +48,7 @@ test.describe('main screen, first run', () => {
     await expect(app.top().locator('.sub-nav')).toHaveCount(0)
     await expect(app.top().locator('.search-box')).toContainText('搜你想搜的')
 
+    adverts()
     await expect(app.top().locator('.footer-nav')).toBeVisible()
     await expect(app.top().locator('.sub-nav')).toBeVisible()
     await expect(app.top().locator('.view-loading')).toHaveCount(0)
@@ -78,14 +79,14 @@ test.describe('main screen, first run', () => {
   })
 
   test('with isShowFooter the footer bar shows before any answer', async ({ app, api }) => {
-    api.override({ path: 'Advertisement/GetAdvOfPosition', delay: 4000, times: 2 })
+    api.hold({ path: 'Advertisement/GetAdvOfPosition', times: 2 })
     await app.launch({ storage: GUIDED, settings: { testHooks: true } })
     await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
     await expect(app.top().locator('.footer-nav')).toHaveCount(0)
     await app.top().evaluate(() =>
       (window as unknown as { __gyh: { platform: { relaunch(u: string): Promise<boolean> } } }).__gyh.platform.relaunch('/pages/index/index?isShowFooter=true'),
     )
-    await expect(app.top().locator('.footer-nav')).toBeVisible({ timeout: 2500 })
+    await expect(app.top().locator('.footer-nav')).toBeVisible()
     await expect(app.top().locator('.sub-nav')).toHaveCount(0)
   })
 })
@@ -373,7 +374,7 @@ test.describe('adverts', () => {
   })
 
   test('the carousel stays still, its swiping not yet fetched, while the first rows are out; it plays once they are in', async ({ app, api, page }) => {
-    api.override({ path: 'News/GetNewsList', delay: 2000, times: 1 })
+    const rows = api.hold({ path: 'News/GetNewsList', times: 1 })
     await page.addInitScript(() => {
       const w = window as unknown as { __rowsAt: number }
       new MutationObserver(() => {
@@ -388,6 +389,7 @@ test.describe('adverts', () => {
       page.evaluate(() => performance.getEntriesByType('resource').filter((r) => /CarouselSwipe/.test(r.name)).map((r) => r.startTime))
     expect(await swipeCode()).toEqual([])
 
+    rows()
     await expect(app.top().locator('.gyh-carousel .van-swipe-item')).toHaveCount(3)
     const rowsAt = await page.evaluate(() => (window as unknown as { __rowsAt: number }).__rowsAt)
     expect(rowsAt).toBeGreaterThan(0)
@@ -408,7 +410,8 @@ test.describe('adverts', () => {
     const still = app.top().locator('.gyh-carousel-still .carousel-img')
     await expectOnScreen(still)
     const pulls = await countPulls(page)
-    api.state.delayMs = 1500
+    // the refresh waits for its server time until the test ends
+    api.hold({ path: 'PublicHelper/GetDateTime', times: 1 })
 
     const b = (await still.boundingBox())!
     const x = b.x + b.width / 2

@@ -163,7 +163,8 @@ test.describe('page frame', () => {
     await expect(app.top().locator('.article-row').nth(3)).toBeInViewport()
     const before = [await footer.boundingBox(), await subNav.boundingBox()]
     expect(before[0]!.y + before[0]!.height).toBeCloseTo(VIEW.height, 0)
-    api.state.delayMs = 1500
+    // the refresh waits for its server time until the test ends
+    api.hold({ path: 'PublicHelper/GetDateTime', times: 1 })
     const finger = await holdPulled(page, 200)
     const track = app.top().locator('.van-pull-refresh__track')
     await expect.poll(async () => (await track.boundingBox())!.y).toBeGreaterThan(before[1]!.y + 30)

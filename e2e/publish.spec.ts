@@ -165,11 +165,13 @@ test.describe('posting through the editor web page', () => {
     await typePost(page, ed, '周末路亚', ['一早出发'])
     const back = await chooseForum(page, app, ed, '地区论坛', '杭州钓友圈')
 
-    api.override({ path: 'BBS/SaveNote', type: 3, message: '内容含有敏感词', times: 1, delay: 300 })
+    const refusal = api.hold({ path: 'BBS/SaveNote', type: 3, message: '内容含有敏感词', times: 1 })
     await back.getByRole('button', { name: '发 布' }).tap()
     await expect(back.getByText('发布中...')).toBeInViewport()
     // a second tap meanwhile sends nothing more
     await back.getByRole('button', { name: '发 布' }).tap({ force: true }).catch(() => undefined)
+    await expect.poll(() => api.paths().filter((p) => p === 'BBS/SaveNote').length).toBe(1)
+    refusal()
     await expect(back.getByText('内容含有敏感词')).toBeInViewport()
     expect(api.paths().filter((p) => p === 'BBS/SaveNote')).toHaveLength(1)
     await expect(back.locator('#title')).toHaveValue('周末路亚')

@@ -279,11 +279,16 @@ test('an article closed before its server time sends nothing more', async ({ app
   await app.launch({ storage: GUIDED })
   await app.top().locator('.footer-item[data-page="info"]').tap()
   await expect(app.top().locator('.article-row', { hasText: ARTICLE })).toBeVisible()
-  api.override({ path: 'PublicHelper/GetDateTime', delay: 1200, times: 1 })
+  const times = sent(api, 'PublicHelper/GetDateTime').length
+  const time = api.hold({ path: 'PublicHelper/GetDateTime', times: 1 })
   await app.top().locator('.article-row', { hasText: ARTICLE }).tap()
   await expect(app.top()).toHaveAttribute('data-route', 'pages/article/details')
+  await expect.poll(() => sent(api, 'PublicHelper/GetDateTime').length).toBe(times + 1)
   await app.top().locator('.gyh-titlebar-back').tap()
   await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+  const answered = page.waitForResponse(/\/api\/PublicHelper\/GetDateTime/)
+  time()
+  await answered
   await page.waitForTimeout(2000)
   expect(sent(api, 'News/GetNewsDetail')).toHaveLength(0)
   expect(sent(api, 'News/GetNewsReply')).toHaveLength(0)

@@ -164,6 +164,11 @@ export async function expectOnScreen(el: Locator) {
     .toBe('uncovered')
 }
 
+/** Waits until the top page has finished sliding in: what is measured on it then stays put. */
+export async function settled(app: AppDriver) {
+  await expect.poll(async () => (await app.top().boundingBox())?.x ?? -1).toBe(0)
+}
+
 /**
  * Counts the pull-down refreshes the top page receives, without changing what it does with
  * them; the returned function reads the count.

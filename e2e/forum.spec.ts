@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test'
-import { test, expect, expectOnScreen, type Api, type AppDriver } from './fixtures'
+import { test, expect, expectOnScreen, settled, type Api, type AppDriver } from './fixtures'
 import { newToken } from '../dev-api/state'
 
 // The forum screens reached the way a user reaches them: the "论坛" tab of the footer, a
@@ -25,11 +25,6 @@ async function openForumTab(app: AppDriver) {
   await expectOnScreen(entry)
   await entry.tap()
   await expect(app.top().locator('.forum-tab .forum-row').first()).toBeVisible()
-}
-
-/** Waits until the top page has finished sliding in. */
-async function settled(app: AppDriver) {
-  await expect.poll(async () => (await app.top().boundingBox())?.x ?? -1).toBe(0)
 }
 
 async function touchDrag(page: Page, x: number, ys: number[]) {

@@ -245,8 +245,9 @@ test.describe('footer bar by touch', () => {
     // a position far below the first screen: it needs every row back
     await tap('info')
     await expect(app.top().locator('.main-screen > .info .article-row')).toHaveCount(10)
-    // past the tab's own scroll back to where it was
-    await page.waitForTimeout(300)
+    // past the tab's own scroll back to where it was, 100 ms after it came, once its rows are in:
+    // a timer set now fires after that one
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 100)))
     await app.scrollToEnd()
     const kept = await scrollTop(app)
     expect(kept).toBeGreaterThan(812)

@@ -92,6 +92,10 @@ async function typePost(page: Page, ed: FrameLocator, title: string, lines: stri
 }
 
 async function chooseForum(page: Page, app: AppDriver, ed: FrameLocator, sheetButton: string, forum?: string) {
+  // back from the directory the editor page starts afresh: until the new one is in, the old one
+  // is still shown and would take the taps
+  const mark = () => ed.locator('body').evaluate(() => (window as unknown as { __left?: true }).__left ?? false)
+  await ed.locator('body').evaluate(() => ((window as unknown as { __left?: true }).__left = true))
   await ed.locator('#forumRow').tap()
   await expect(ed.getByRole('button', { name: sheetButton })).toBeInViewport()
   await ed.getByRole('button', { name: sheetButton }).tap()
@@ -103,6 +107,9 @@ async function chooseForum(page: Page, app: AppDriver, ed: FrameLocator, sheetBu
   } else {
     await app.top().getByRole('button', { name: '返回' }).tap()
   }
+  await expect.poll(() => app.topRoute()).toBe('pages/forum/editor')
+  await expect.poll(mark).toBe(false)
+  if (forum) await expect(ed.locator('#forumName')).toHaveText(forum)
   return editorReady(page, app)
 }
 
@@ -210,7 +217,7 @@ test.describe('posting through the editor web page', () => {
     expect(upload.params).not.toHaveProperty('key')
     expect(upload.params.file).toMatchObject({ type: 'image/png' })
     expect(upload.headers.authorization).toBeUndefined()
-    expect(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(2)
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(2)
 
     // too big a file is refused on the page
     await insertPicture(ed, { name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(4 * 1024 * 1024 + 1) })

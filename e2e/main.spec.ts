@@ -169,6 +169,11 @@ test.describe('footer bar by touch', () => {
     const token = newToken(api.state, { kind: 'user', userId: 'u1001' })
     await app.launch({ storage: { ...GUIDED, authorization: token, userId: 'u1001', userName: '钓鱼老张' } })
     await expect(app.top().locator('.new-product .article-row').first()).toBeVisible()
+    // the two tabs' code, which comes once the first rows are in, is there: a switch draws them at once
+    const tabCode = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name).filter((n) => /\/assets\/(info|me)-[^/]+\.js$/.test(n)))
+    await expect.poll(async () => (await tabCode()).length).toBe(2)
+    await page.evaluate((urls) => Promise.all(urls.map((u) => import(u))), await tabCode())
     await page.evaluate(() => {
       // places in one sequence: the clock's 0.1 ms steps can give a request and the frame before it the same time
       const w = window as unknown as { __sent: Record<string, number>; __drawn: Record<string, number>; __seq: number }

@@ -229,7 +229,7 @@ test.describe('forum', () => {
     await settled(app)
     const other = app.top().locator('.forum-row').nth(1)
     await expectOnScreen(other)
-    api.override({ path: 'BBS/GetNoteDetail', delay: 3000, times: 1 })
+    const slow = api.hold({ path: 'BBS/GetNoteDetail', times: 1 })
     await other.tap()
     await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/details')
     await expect(app.top().locator('.view-loading')).toBeVisible()
@@ -238,6 +238,9 @@ test.describe('forum', () => {
     await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/personalHome')
     await app.top().locator('.gyh-titlebar-back').tap()
     await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/details')
+    const answered = page.waitForResponse(/\/api\/BBS\/GetNoteDetail/)
+    slow()
+    await answered
     await expect(page.locator('.view-loading')).toHaveCount(0)
     const field = app.top().locator('.comment-field')
     await expectOnScreen(field)

@@ -309,10 +309,11 @@ test('a tab switch while a new search waits for its time asks for nothing of the
   await expect(app.top().locator('.search-list').first().locator('.article-row')).toHaveCount(10)
 
   const before = api.requests().length
-  api.override({ path: 'PublicHelper/GetDateTime', delay: 800, times: 1 })
+  const time = api.hold({ path: 'PublicHelper/GetDateTime', times: 1 })
   await input.fill('清风')
   await input.press('Enter')
   await app.top().locator('.search-nav-item', { hasText: '视频' }).tap()
+  time()
   await expect(app.top().locator('.search-list').first().locator('.article-row')).not.toHaveCount(10)
   const firstHits = app.top().locator('.search-list').first().locator('.article-title')
   await expect(firstHits.first()).toBeVisible()
@@ -379,10 +380,12 @@ test.describe('answers that fall short', () => {
     await openFromInfo(app)
     await app.top().locator('.comment-field').tap()
     await app.top().locator('textarea').fill('周末约起')
-    api.override(ok('News/SaveReply', null, { times: 1, delay: 300 }))
+    const answer = api.hold(ok('News/SaveReply', null, { times: 1 }))
     const send = app.top().locator('.reply-panel-send')
     await send.tap()
+    // the second tap while the first is answered
     await send.tap({ timeout: 500 }).catch(() => undefined)
+    answer()
     await expect(toast(page, '评论成功')).toBeVisible()
     await expect(app.top().locator('.reply-panel')).toHaveCount(0)
     await expect(app.top().locator('.comment-bar')).toBeVisible()

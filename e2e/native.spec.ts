@@ -180,14 +180,15 @@ test.describe('page frame', () => {
     await launchMain(app)
     await expect(app.top().locator('.sub-nav')).toBeVisible()
     const pulls = await countPulls(page)
-    api.state.delayMs = 1200
+    const time = api.hold({ path: 'PublicHelper/GetDateTime', times: 1 })
     await app.pullDown()
     await expect.poll(pulls).toBe(1)
-    // leave at once, while the answers are on their way
+    // leave while the answers are on their way; they come once the page is left
     await page.evaluate(() => window.__gyh.platform.openPage('/pages/user/aboutUs'))
     await expect(app.top()).toHaveAttribute('data-route', 'pages/user/aboutUs')
-    await page.waitForTimeout(2500)
-    api.state.delayMs = 0
+    const list = page.waitForResponse(/\/api\/News\/GetNewsList/)
+    time()
+    await list
     await app.top().getByRole('button', { name: '返回' }).tap()
     await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
     await expect(app.top().locator('.van-pull-refresh__head .gyh-pull-spinner')).toHaveCount(0)

@@ -9,7 +9,9 @@ export default defineConfig({
   outputDir: process.env.GYH_DIST ? `test-results-${process.env.GYH_DIST.replace(/\W/g, '')}` : 'test-results',
   fullyParallel: true,
   workers: Math.max(2, Math.min(8, os.cpus().length - 1)),
-  retries: process.env.CI ? 1 : 0,
+  // A test that passes only now and then is a fault to find, not one to retry until green.
+  retries: 0,
+  failOnFlakyTests: true,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: process.env.PW_JSON ? [['list'], ['json', { outputFile: process.env.PW_JSON }]] : [['list']],

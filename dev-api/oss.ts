@@ -86,6 +86,7 @@ export function registerObjectStorage(app: FastifyInstance, state: State, answer
     state.requests.push({ seq: ++state.seq, path: 'oss/upload', method: 'POST', params: logged, headers: { ...req.headers } as Record<string, string>, at: Date.now() })
     const o = takeOverride(state, 'oss/upload', 'POST')
     if (o?.delay) await new Promise((r) => setTimeout(r, o.delay))
+    if (o?.until) await o.until
     const forced = o ? answerOverride(o) : null
     if (forced) return reply.code(forced.status).send(forced.body)
     const checked = acceptUpload(state, fields, file && file.field === 'file' ? file : null)

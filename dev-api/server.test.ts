@@ -77,6 +77,19 @@ describe('test hooks', () => {
     expect(Date.now() - t0).toBeGreaterThanOrEqual(110)
   })
 
+  it('holds an answer until it is let go, logging the request when it comes', async () => {
+    let release = () => {}
+    state.overrides.push({ path: 'Login/IsLogin', status: 401, times: 1, until: new Promise<void>((r) => (release = r)) })
+    let answered = 0
+    const held = app.inject({ method: 'POST', url: '/api/Login/IsLogin', payload: {} }).then((res) => ((answered = res.statusCode), res))
+    await expect.poll(() => state.requests.map((r) => r.path)).toEqual(['Login/IsLogin'])
+    // others pass meanwhile
+    expect((await get('PublicHelper/GetDateTime')).body.type).toBe(1)
+    expect(answered).toBe(0)
+    release()
+    expect((await held).statusCode).toBe(401)
+  })
+
   it('logs requests in order with their parameters and headers', async () => {
     await get('PublicHelper/GetDateTime', { a: '1' }, 'Bearer t')
     await app.inject({ method: 'POST', url: '/api/Login/IsLogin', payload: { NId: 5 } })

@@ -96,6 +96,7 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const o = takeOverride(state, path, method)
     const delay = (o?.delay ?? 0) + state.delayMs
     if (delay > 0) await sleep(delay)
+    if (o?.until) await o.until
     const forced = o ? overrideAnswer(o) : null
     if (forced) return send(reply, forced)
 

@@ -29,6 +29,8 @@ export interface Override {
   body?: unknown
   /** milliseconds before answering */
   delay?: number
+  /** answers only once this has settled (a test in the stand-in's own process) */
+  until?: PromiseLike<unknown>
   /** how many requests it applies to; every one when missing */
   times?: number
 }

@@ -181,18 +181,20 @@ test('a pull on a post stops its own spinner while the forum page under it still
   const spinner = (where = app.top()) => where.locator('.van-pull-refresh__head .gyh-pull-spinner')
 
   // the forum page's refresh answers late
-  api.override({ path: 'BBS/GetNoteInfo', delay: 5000, times: 1 })
+  const refreshed = api.hold({ path: 'BBS/GetNoteInfo', times: 1 })
   await app.pullDown()
   await expect(spinner(forum)).toHaveCount(1)
   await first.locator('.row-title').tap()
   await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/details')
   await expect(app.top().locator('.details .title')).not.toHaveText('')
   await app.pullDown()
-  // the post reloads nothing: its spinner goes at once, not when the forum page's answer comes
-  await expect(spinner()).toHaveCount(0, { timeout: 2000 })
+  // the post reloads nothing: its spinner goes without the forum page's answer
+  await expect(spinner()).toHaveCount(0)
   await app.top().getByRole('button', { name: '返回' }).tap()
   await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/areaForum')
-  await expect(spinner()).toHaveCount(0, { timeout: 8000 })
+  await expect(spinner()).toHaveCount(1)
+  refreshed()
+  await expect(spinner()).toHaveCount(0)
   await expectOnScreen(app.top().locator('.forum-img-list .forum-row').first())
 })
 
@@ -204,11 +206,14 @@ test('a forum page left while its "+" asks for the sign-in state opens no editor
   await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/areaForum')
   const plus = app.top().locator('.invitation-add')
   await expectOnScreen(plus)
-  api.override({ path: 'Login/IsLogin', delay: 1500, times: 1 })
+  const gate = api.hold({ path: 'Login/IsLogin', times: 1 })
   await plus.tap()
   await app.top().getByRole('button', { name: '返回' }).tap()
   await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/chooseArea')
   await expect.poll(() => sent(api, 'Login/IsLogin').length).toBe(1)
+  const answered = page.waitForResponse(/\/api\/Login\/IsLogin/)
+  gate()
+  await answered
   await page.waitForTimeout(2000)
   await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/chooseArea')
   await expect(page.locator('.gyh-page[data-route="pages/forum/editor"]')).toHaveCount(0)

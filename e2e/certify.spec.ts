@@ -168,11 +168,14 @@ test.describe('submissions', () => {
     await page.evaluate(() => (window as unknown as { __gyh: { platform: { openPage(u: string): void } } }).__gyh.platform.openPage('/pages/user/accountUpgrade'))
     await app.top().locator('.upgrade-card').tap()
     await expect(app.top().locator('.certify-submit')).toHaveText('重新提交审核')
+    // the page's timers wait for the test's clock: the back lands inside the two-second pause however slow the machine
+    await page.clock.install()
+    await page.clock.pauseAt(Date.now() + 1000)
     await app.top().locator('.certify-submit').tap()
     await expect(toast(page, '认证已提交，请等待审核')).toBeVisible()
     await app.top().locator('.gyh-titlebar-back').tap()
     await expect(app.top()).toHaveAttribute('data-route', 'pages/user/accountUpgrade')
-    await page.waitForTimeout(2500)
+    await page.clock.runFor(2500)
     await expect(app.top()).toHaveAttribute('data-route', 'pages/user/accountUpgrade')
   })
 

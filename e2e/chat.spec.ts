@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test'
-import { test, expect, type Api, type AppDriver } from './fixtures'
+import { test, expect, settled, type Api, type AppDriver } from './fixtures'
 import { newToken } from '../dev-api/state'
 import { conversationsOf } from '../dev-api/chat/hub'
 
@@ -51,7 +51,8 @@ test.describe('chat list', () => {
     await expect(rows.nth(0).locator('.customerLogo')).toBeInViewport()
     await page.screenshot({ path: test.info().outputPath('chat-list.png') })
 
-    // the second row slid to the left shows its delete button
+    // the second row slid to the left shows its delete button; the rows may be drawn while the page still slides in
+    await settled(app)
     const second = rows.nth(1)
     const frameBox = await app.top().locator('iframe.gyh-web-view').boundingBox()
     const rowBox = await second.boundingBox()

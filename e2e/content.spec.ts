@@ -119,6 +119,7 @@ test.describe('article detail from "资讯"', () => {
 
     await like.click()
     await expect(app.top()).toHaveAttribute('data-route', 'pages/user/accountLogin')
+    const reread = page.waitForResponse((r) => r.url().includes('/api/News/GetNewsReply') && `${r.url()} ${r.request().postData() ?? ''}`.includes('u1001'))
     await app.top().getByPlaceholder('请输入手机号').first().fill(DEMO_ACCOUNT.phone)
     await app.top().getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
     await app.top().getByRole('button', { name: '登 录' }).click()
@@ -132,9 +133,12 @@ test.describe('article detail from "资讯"', () => {
     const [first, again] = sent(api, 'News/GetNewsReply')
     expect(again.params).toMatchObject({ UserId: 'u1001', newsId: 'n1003', pageNum: 1, timeStamp: first.params.timeStamp })
     expect(sent(api, 'News/GetNewsDetail').map((r) => r.params.UserId)).toEqual(['', 'u1001'])
-    // the repeated tap now counts, from the state read for the signed-in user
-    const count = Number(await like.innerText())
-    const likedNow = (await like.getAttribute('class'))?.includes('c-BB0707') ?? false
+    // the repeated tap now counts, from the state read for the signed-in user once it is shown
+    const mine = ((await (await reread).json()) as { resultdata: { Likes: number; IsLikes: boolean }[] }).resultdata[0]
+    const count = mine.Likes
+    const likedNow = mine.IsLikes
+    if (likedNow) await expect(like).toHaveClass(/c-BB0707/)
+    else await expect(like).not.toHaveClass(/c-BB0707/)
     await like.click()
     await expect(like).toHaveText(String(count + (likedNow ? -1 : 1)))
   })

@@ -16,6 +16,12 @@ export interface Api {
   state: State
   url: string
   override(o: Override | Override[]): void
+  /**
+   * Holds the answers to `o.path` (otherwise as `o` says) until the returned function is called:
+   * the test acts while the request is on its way, however slow the machine. The test's end
+   * lets any still held go.
+   */
+  hold(o: Override): () => void
   requests(): LoggedRequest[]
   /** the API paths requested so far, in order */
   paths(): string[]
@@ -60,11 +66,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   api: async ({ standIn }, use) => {
     const state = standIn.state
     Object.assign(state, createState(state.settings))
+    const releases: (() => void)[] = []
     await use({
       state,
       url: standIn.url,
       override: (o) => {
         for (const one of Array.isArray(o) ? o : [o]) state.overrides.push({ ...one })
+      },
+      hold: (o) => {
+        let release = () => {}
+        state.overrides.push({ ...o, until: new Promise<void>((r) => (release = r)) })
+        releases.push(release)
+        return release
       },
       requests: () => [...state.requests],
       paths: () => state.requests.map((r) => r.path),
@@ -72,6 +85,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         state.requests.length = 0
       },
     })
+    for (const release of releases) release()
   },
   app: async ({ page, api }, use) => {
     await use(makeDriver(page, api))
@@ -149,6 +163,11 @@ export async function expectOnScreen(el: Locator) {
       return hit ? 'uncovered' : 'covered'
     })
     .toBe('uncovered')
+}
+
+/** Waits until the top page has finished sliding in: what is measured on it then stays put. */
+export async function settled(app: AppDriver) {
+  await expect.poll(async () => (await app.top().boundingBox())?.x ?? -1).toBe(0)
 }
 
 /**

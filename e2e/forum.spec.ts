@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test'
-import { test, expect, expectOnScreen, type Api, type AppDriver } from './fixtures'
+import { test, expect, expectOnScreen, settled, type Api, type AppDriver } from './fixtures'
 import { newToken } from '../dev-api/state'
 
 // The forum screens reached the way a user reaches them: the "论坛" tab of the footer, a
@@ -25,11 +25,6 @@ async function openForumTab(app: AppDriver) {
   await expectOnScreen(entry)
   await entry.tap()
   await expect(app.top().locator('.forum-tab .forum-row').first()).toBeVisible()
-}
-
-/** Waits until the top page has finished sliding in. */
-async function settled(app: AppDriver) {
-  await expect.poll(async () => (await app.top().boundingBox())?.x ?? -1).toBe(0)
 }
 
 async function touchDrag(page: Page, x: number, ys: number[]) {
@@ -234,7 +229,7 @@ test.describe('forum', () => {
     await settled(app)
     const other = app.top().locator('.forum-row').nth(1)
     await expectOnScreen(other)
-    api.override({ path: 'BBS/GetNoteDetail', delay: 3000, times: 1 })
+    const slow = api.hold({ path: 'BBS/GetNoteDetail', times: 1 })
     await other.tap()
     await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/details')
     await expect(app.top().locator('.view-loading')).toBeVisible()
@@ -243,6 +238,9 @@ test.describe('forum', () => {
     await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/personalHome')
     await app.top().locator('.gyh-titlebar-back').tap()
     await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/details')
+    const answered = page.waitForResponse(/\/api\/BBS\/GetNoteDetail/)
+    slow()
+    await answered
     await expect(page.locator('.view-loading')).toHaveCount(0)
     const field = app.top().locator('.comment-field')
     await expectOnScreen(field)

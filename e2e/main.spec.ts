@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, expectOnScreen, countPulls } from './fixtures'
 import type { Page } from '@playwright/test'
 import type { AppDriver, Api } from './fixtures'
 import { newToken } from '../dev-api/state'
@@ -32,7 +32,7 @@ async function signIn(app: AppDriver, page: Page) {
 
 test.describe('main screen, first run', () => {
   test('the handshake, adverts, time and first page go out in order; both bars come with the advert answer', async ({ app, api }) => {
-    api.override({ path: 'Advertisement/GetAdvOfPosition', delay: 1200, times: 1 })
+    const adverts = api.hold({ path: 'Advertisement/GetAdvOfPosition', times: 1 })
     await app.launch()
     await expect(app.top()).toHaveAttribute('data-route', 'pages/index/guide')
     await app.top().getByText('跳过').click()
@@ -48,6 +48,7 @@ test.describe('main screen, first run', () => {
     await expect(app.top().locator('.sub-nav')).toHaveCount(0)
     await expect(app.top().locator('.search-box')).toContainText('搜你想搜的')
 
+    adverts()
     await expect(app.top().locator('.footer-nav')).toBeVisible()
     await expect(app.top().locator('.sub-nav')).toBeVisible()
     await expect(app.top().locator('.view-loading')).toHaveCount(0)
@@ -78,14 +79,14 @@ test.describe('main screen, first run', () => {
   })
 
   test('with isShowFooter the footer bar shows before any answer', async ({ app, api }) => {
-    api.override({ path: 'Advertisement/GetAdvOfPosition', delay: 4000, times: 2 })
+    api.hold({ path: 'Advertisement/GetAdvOfPosition', times: 2 })
     await app.launch({ storage: GUIDED, settings: { testHooks: true } })
     await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
     await expect(app.top().locator('.footer-nav')).toHaveCount(0)
     await app.top().evaluate(() =>
       (window as unknown as { __gyh: { platform: { relaunch(u: string): Promise<boolean> } } }).__gyh.platform.relaunch('/pages/index/index?isShowFooter=true'),
     )
-    await expect(app.top().locator('.footer-nav')).toBeVisible({ timeout: 2500 })
+    await expect(app.top().locator('.footer-nav')).toBeVisible()
     await expect(app.top().locator('.sub-nav')).toHaveCount(0)
   })
 })
@@ -168,14 +169,21 @@ test.describe('footer bar by touch', () => {
     const token = newToken(api.state, { kind: 'user', userId: 'u1001' })
     await app.launch({ storage: { ...GUIDED, authorization: token, userId: 'u1001', userName: '钓鱼老张' } })
     await expect(app.top().locator('.new-product .article-row').first()).toBeVisible()
+    // the two tabs' code, which comes once the first rows are in, is there: a switch draws them at once
+    const tabCode = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name).filter((n) => /\/assets\/(info|me)-[^/]+\.js$/.test(n)))
+    await expect.poll(async () => (await tabCode()).length).toBe(2)
+    await page.evaluate((urls) => Promise.all(urls.map((u) => import(u))), await tabCode())
     await page.evaluate(() => {
-      const w = window as unknown as { __sent: Record<string, number>; __drawn: Record<string, number> }
+      // places in one sequence: the clock's 0.1 ms steps can give a request and the frame before it the same time
+      const w = window as unknown as { __sent: Record<string, number>; __drawn: Record<string, number>; __seq: number }
       w.__sent = {}
       w.__drawn = {}
+      w.__seq = 0
       const own = window.fetch.bind(window)
       window.fetch = (input, init) => {
         const path = new URL(String(input), location.href).pathname.replace('/api/', '')
-        w.__sent[path] ??= performance.now()
+        w.__sent[path] ??= ++w.__seq
         return own(input, init)
       }
       // the end of the frame that first shows a tab
@@ -183,7 +191,7 @@ test.describe('footer bar by touch', () => {
         const tab = document.querySelector('.main-screen > .info, .main-screen > .me')?.classList[0]
         if (tab && !(tab in w.__drawn)) {
           w.__drawn[tab] = 0
-          requestAnimationFrame(() => setTimeout(() => (w.__drawn[tab] = performance.now()), 0))
+          requestAnimationFrame(() => setTimeout(() => (w.__drawn[tab] = ++w.__seq), 0))
         }
       }).observe(document, { childList: true, subtree: true })
     })
@@ -242,8 +250,9 @@ test.describe('footer bar by touch', () => {
     // a position far below the first screen: it needs every row back
     await tap('info')
     await expect(app.top().locator('.main-screen > .info .article-row')).toHaveCount(10)
-    // past the tab's own scroll back to where it was
-    await page.waitForTimeout(300)
+    // past the tab's own scroll back to where it was, 100 ms after it came, once its rows are in:
+    // a timer set now fires after that one
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 100)))
     await app.scrollToEnd()
     const kept = await scrollTop(app)
     expect(kept).toBeGreaterThan(812)
@@ -371,7 +380,7 @@ test.describe('adverts', () => {
   })
 
   test('the carousel stays still, its swiping not yet fetched, while the first rows are out; it plays once they are in', async ({ app, api, page }) => {
-    api.override({ path: 'News/GetNewsList', delay: 2000, times: 1 })
+    const rows = api.hold({ path: 'News/GetNewsList', times: 1 })
     await page.addInitScript(() => {
       const w = window as unknown as { __rowsAt: number }
       new MutationObserver(() => {
@@ -386,10 +395,53 @@ test.describe('adverts', () => {
       page.evaluate(() => performance.getEntriesByType('resource').filter((r) => /CarouselSwipe/.test(r.name)).map((r) => r.startTime))
     expect(await swipeCode()).toEqual([])
 
+    rows()
     await expect(app.top().locator('.gyh-carousel .van-swipe-item')).toHaveCount(3)
     const rowsAt = await page.evaluate(() => (window as unknown as { __rowsAt: number }).__rowsAt)
     expect(rowsAt).toBeGreaterThan(0)
     expect((await swipeCode())[0]).toBeGreaterThan(rowsAt)
+  })
+
+  test('a finger on the still carousel when its swiping comes keeps its pull; the carousel plays once it lifts', async ({ app, api, page }) => {
+    let arrive = () => {}
+    const arrived = new Promise<void>((resolve) => (arrive = resolve))
+    await page.route(/CarouselSwipe-[^/]*\.js$/, async (route) => {
+      await arrived
+      await route.continue()
+    })
+    const asked = page.waitForRequest(/CarouselSwipe-[^/]*\.js$/)
+    await app.launch({ storage: GUIDED, settings: { testHooks: true } })
+    await expect(app.top().locator('.new-product .article-row')).toHaveCount(10)
+    await asked
+    const still = app.top().locator('.gyh-carousel-still .carousel-img')
+    await expectOnScreen(still)
+    const pulls = await countPulls(page)
+    // the refresh waits for its server time until the test ends
+    api.hold({ path: 'PublicHelper/GetDateTime', times: 1 })
+
+    const b = (await still.boundingBox())!
+    const x = b.x + b.width / 2
+    const y0 = b.y + b.height / 2
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+    await touch('touchStart', y0)
+    for (let i = 1; i <= 4; i++) await touch('touchMove', y0 + 20 * i)
+    // the swiping's code comes in while the finger is down
+    const came = page.waitForResponse(/CarouselSwipe-[^/]*\.js$/)
+    arrive()
+    await came
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    for (let i = 5; i <= 10; i++) await touch('touchMove', y0 + 20 * i)
+    const track = app.top().locator('.van-pull-refresh__track')
+    const rest = (await app.top().locator('.gyh-scroll').boundingBox())!.y
+    // 200 px of finger pull the page 100 px down
+    await expect.poll(async () => (await track.boundingBox())!.y - rest).toBe(100)
+    await touch('touchEnd', y0 + 200)
+    await cdp.detach()
+    await expect.poll(pulls).toBe(1)
+    await expect(app.top().locator('.gyh-pull-spinner').first()).toBeVisible()
+    await expect(app.top().locator('.gyh-carousel .van-swipe-item')).toHaveCount(3)
   })
 
   test('the advert web page refuses an address that is not http(s)', async ({ app }) => {
@@ -475,6 +527,8 @@ test.describe('me tab', () => {
       test(`UserType ${userType} shows "${badge}"; ExistApply "${apply}" opens ${route}`, async ({ app, api, page }) => {
         await openHome(app)
         await signIn(app, page)
+        // the me tab's own request after the sign-in has its answer: the next one gets this
+        await expect(app.top().locator('.me .me-nick')).toHaveText('钓鱼老张')
         api.override({ path: 'UserInfo/GetUserInfo', type: 1, message: '', body: { NickName: '测试', HeadIcon: '/nowhere.png', UserType: userType, MyFollowNum: 3, CollectNum: 4, FollowMeNum: 5, MyWorks: 6 }, times: 1 })
         api.override({ path: 'UserInfo/ExistApply', type: 1, message: '', body: apply, times: 1 })
         await app.top().locator('.footer-item[data-page="home"]').click()

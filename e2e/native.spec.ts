@@ -163,7 +163,8 @@ test.describe('page frame', () => {
     await expect(app.top().locator('.article-row').nth(3)).toBeInViewport()
     const before = [await footer.boundingBox(), await subNav.boundingBox()]
     expect(before[0]!.y + before[0]!.height).toBeCloseTo(VIEW.height, 0)
-    api.state.delayMs = 1500
+    // the refresh waits for its server time until the test ends
+    api.hold({ path: 'PublicHelper/GetDateTime', times: 1 })
     const finger = await holdPulled(page, 200)
     const track = app.top().locator('.van-pull-refresh__track')
     await expect.poll(async () => (await track.boundingBox())!.y).toBeGreaterThan(before[1]!.y + 30)
@@ -179,14 +180,15 @@ test.describe('page frame', () => {
     await launchMain(app)
     await expect(app.top().locator('.sub-nav')).toBeVisible()
     const pulls = await countPulls(page)
-    api.state.delayMs = 1200
+    const time = api.hold({ path: 'PublicHelper/GetDateTime', times: 1 })
     await app.pullDown()
     await expect.poll(pulls).toBe(1)
-    // leave at once, while the answers are on their way
+    // leave while the answers are on their way; they come once the page is left
     await page.evaluate(() => window.__gyh.platform.openPage('/pages/user/aboutUs'))
     await expect(app.top()).toHaveAttribute('data-route', 'pages/user/aboutUs')
-    await page.waitForTimeout(2500)
-    api.state.delayMs = 0
+    const list = page.waitForResponse(/\/api\/News\/GetNewsList/)
+    time()
+    await list
     await app.top().getByRole('button', { name: '返回' }).tap()
     await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
     await expect(app.top().locator('.van-pull-refresh__head .gyh-pull-spinner')).toHaveCount(0)

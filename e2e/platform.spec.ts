@@ -84,6 +84,9 @@ test.describe('page framework', () => {
   test('a finger pulling the page down starts its pull-down refresh', async ({ app, page }) => {
     await app.launch({ storage: { launchFlag: 'guided' }, settings: { testHooks: true } })
     await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+    // the finger lands on the drawn page, not on the loading layer that the first answers take away under it
+    await expect(app.top().locator('.new-product .article-row')).toHaveCount(10)
+    await expect(app.top().locator('.view-loading')).toHaveCount(0)
     const pulls = await countPulls(page)
     await app.pullDown()
     await expect.poll(pulls).toBe(1)

@@ -260,9 +260,11 @@ test.describe('own profile', () => {
     await openProfile(app, page)
     let choosers = 0
     page.on('filechooser', () => choosers++)
-    api.override({ path: 'UploadFile/GetQiniuUploadToken', delay: 300 })
+    // both taps land while the first one's token is on its way
+    const tokens = api.hold({ path: 'UploadFile/GetQiniuUploadToken', times: 2 })
     await row(app, 'head').tap()
     await row(app, 'head').tap()
+    tokens()
     await expect.poll(() => api.paths().filter((p) => p === 'UploadFile/GetQiniuUploadToken').length).toBe(2)
     await expect.poll(() => choosers).toBe(1)
     await page.waitForTimeout(300)

@@ -94,6 +94,10 @@ async function typePost(page: Page, ed: FrameLocator, title: string, lines: stri
 }
 
 async function chooseForum(page: Page, app: AppDriver, ed: FrameLocator, sheetButton: string, forum?: string) {
+  // back from the directory the editor page starts afresh: until the new one is in, the old one
+  // is still shown and would take the taps
+  const mark = () => ed.locator('body').evaluate(() => (window as unknown as { __left?: true }).__left ?? false)
+  await ed.locator('body').evaluate(() => ((window as unknown as { __left?: true }).__left = true))
   await ed.locator('#forumRow').tap()
   await expect(ed.getByRole('button', { name: sheetButton })).toBeInViewport()
   await ed.getByRole('button', { name: sheetButton }).tap()
@@ -105,6 +109,9 @@ async function chooseForum(page: Page, app: AppDriver, ed: FrameLocator, sheetBu
   } else {
     await app.top().getByRole('button', { name: '返回' }).tap()
   }
+  await expect.poll(() => app.topRoute()).toBe('pages/forum/editor')
+  await expect.poll(mark).toBe(false)
+  if (forum) await expect(ed.locator('#forumName')).toHaveText(forum)
   return editorReady(page, app)
 }
 
@@ -167,11 +174,13 @@ test.describe('posting through the editor web page', () => {
     await typePost(page, ed, '周末路亚', ['一早出发'])
     const back = await chooseForum(page, app, ed, '地区论坛', '杭州钓友圈')
 
-    api.override({ path: 'BBS/SaveNote', type: 3, message: '内容含有敏感词', times: 1, delay: 300 })
+    const refusal = api.hold({ path: 'BBS/SaveNote', type: 3, message: '内容含有敏感词', times: 1 })
     await back.getByRole('button', { name: '发 布' }).tap()
     await expect(back.getByText('发布中...')).toBeInViewport()
     // a second tap meanwhile sends nothing more
     await back.getByRole('button', { name: '发 布' }).tap({ force: true }).catch(() => undefined)
+    await expect.poll(() => api.paths().filter((p) => p === 'BBS/SaveNote').length).toBe(1)
+    refusal()
     await expect(back.getByText('内容含有敏感词')).toBeInViewport()
     expect(api.paths().filter((p) => p === 'BBS/SaveNote')).toHaveLength(1)
     await expect(back.locator('#title')).toHaveValue('周末路亚')
@@ -210,7 +219,7 @@ test.describe('posting through the editor web page', () => {
     expect(upload.params).not.toHaveProperty('key')
     expect(upload.params.file).toMatchObject({ type: 'image/png' })
     expect(upload.headers.authorization).toBeUndefined()
-    expect(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(2)
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(2)
 
     // too big a file is refused on the page
     await insertPicture(ed, { name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(4 * 1024 * 1024 + 1) })
@@ -408,6 +417,25 @@ test('a post saved from the forum tab\'s own entry: the relaunched forum tab ask
   expect(lists.map((r) => r.params.pageNum)).toEqual(['1'])
   expect(api.paths().indexOf('BBS/GetNoteInfo')).toBeGreaterThan(api.paths().indexOf('BBS/SaveNote'))
   await page.screenshot({ path: test.info().outputPath('relaunched-forum.png') })
+})
+
+test.describe('a web view whose code comes late still takes its place under the title bar', () => {
+  for (const [name, address] of [
+    ['the editor', () => '/pages/forum/editor?entrance=out'],
+    ['an advert page', (api: Api) => '/pages/index/ad?adPage=' + encodeURIComponent(api.url + '/__dev/blank')],
+  ] as const) {
+    test(name, async ({ page, app, api }) => {
+      await signedIn(app, api)
+      // a slow network: the web view's code takes longer than the half second after which its page moves it
+      await page.route(/\/assets\/WebView-[^/]*\.js$/, async (route) => {
+        await new Promise((r) => setTimeout(r, 1000))
+        await route.continue()
+      })
+      await open(page, address(api))
+      await expect.poll(() => app.topRoute()).toBe(address(api).split('?')[0].slice(1))
+      await webViewSettled(page, app)
+    })
+  }
 })
 
 test.describe('the user home page', () => {

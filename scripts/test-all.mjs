@@ -40,9 +40,10 @@ if (unit) {
 }
 const e2e = read('reports/e2e.json')
 if (e2e?.stats) {
-  // "flaky" passed on a retry; "unexpected" failed every try.
-  passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0)
-  failed += e2e.stats.unexpected ?? 0
+  // "flaky" failed a try before a retry passed (only when retries are asked for on the command
+  // line): it counts as failed, as does "unexpected", which failed every try.
+  passed += e2e.stats.expected ?? 0
+  failed += (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0)
 }
 if (!unit || !e2e) failedSteps.push('no test report')
 

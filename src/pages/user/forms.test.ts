@@ -7,6 +7,7 @@ import utils from '@/static/utils'
 import store from '@/store'
 import { reportRoute } from '@/pages/article/details.vue'
 import { parseQuery } from '@/platform/router'
+import { markPageClosed } from '@/platform/pageLife'
 import { useStandIn } from '@/static/utils/testNet'
 import { newToken } from '../../../dev-api/state'
 import { createDb } from '../../../dev-api/fixtures'
@@ -23,6 +24,12 @@ vi.mock('@/platform', async (importOriginal) => ({
 }))
 
 enableAutoUnmount(afterEach)
+// a page of a finished case is closed, as the page stack closes a page left: the back after a
+// success it still waits for would otherwise land in a later case
+const opened: VueWrapper[] = []
+afterEach(() => {
+  for (const w of opened.splice(0)) markPageClosed(w.vm)
+})
 
 const net = useStandIn()
 beforeEach(() => {
@@ -38,6 +45,7 @@ const sent = (path: string) => net.state.requests.filter((r) => r.path === path)
 async function open(page: Component, query: Record<string, string> = {}, ...answers: Override[]): Promise<VueWrapper> {
   net.state.overrides.push(...answers)
   const w = mount(page, { global: { config: { globalProperties: { service, utils } as unknown as ComponentCustomProperties }, plugins: [store] } })
+  opened.push(w)
   ;(w.vm.$options as { onLoad?(q: object): void }).onLoad?.call(w.vm, query)
   await net.settle()
   return w

@@ -43,8 +43,24 @@ export interface AppDriver {
   topRoute(): Promise<string | null>
   /** drags the top page down with a finger, as a pull-down refresh */
   pullDown(distance?: number): Promise<void>
+  /**
+   * puts a finger on the top page, where `pullDown` does or on the middle of `at`, to move it
+   * down and lift it by steps
+   */
+  touchPage(at?: Locator): Promise<Finger>
   /** scrolls the top page to its end */
   scrollToEnd(): Promise<void>
+}
+
+export interface Finger {
+  /** where the finger is now */
+  x: number
+  y: number
+  /** moves the finger down by `dy` px in `steps` moves */
+  moveDown(dy: number, steps?: number): Promise<void>
+  lift(): Promise<void>
+  /** the touch is cancelled, as when the system takes it */
+  cancel(): Promise<void>
 }
 
 type WorkerFixtures = { standIn: StandIn & { url: string } }
@@ -93,7 +109,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 })
 
 export function makeDriver(page: Page, api: Api): AppDriver {
-  return {
+  const driver: AppDriver = {
     async launch(opts = {}) {
       // Any page of the origin lets us prepare storage before the app's own scripts run.
       await page.goto(api.url + '/__dev/blank')
@@ -118,17 +134,35 @@ export function makeDriver(page: Page, api: Api): AppDriver {
       return page.locator('.gyh-page[data-top="true"]').getAttribute('data-route')
     },
     async pullDown(distance = 160) {
-      const box = await page.locator('.gyh-page[data-top="true"] .gyh-scroll').boundingBox()
-      if (!box) throw new Error('no page to pull')
-      const x = box.x + box.width / 2
-      const y0 = box.y + 20
+      const finger = await driver.touchPage()
+      await finger.moveDown(distance, 10)
+      await finger.lift()
+    },
+    async touchPage(at) {
+      const box = await (at ?? page.locator('.gyh-page[data-top="true"] .gyh-scroll')).boundingBox()
+      if (!box) throw new Error('nothing to touch')
       const cdp = await page.context().newCDPSession(page)
-      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-      await touch('touchStart', y0)
-      for (let i = 1; i <= 10; i++) await touch('touchMove', y0 + (distance * i) / 10)
-      await touch('touchEnd', y0 + distance)
-      await cdp.detach()
+      const send = (type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', f: { x: number; y: number }) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' || type === 'touchCancel' ? [] : [{ x: f.x, y: f.y }] })
+      const finish = async (type: 'touchEnd' | 'touchCancel') => {
+        await send(type, finger)
+        await cdp.detach()
+      }
+      const finger: Finger = {
+        x: box.x + box.width / 2,
+        y: at ? box.y + box.height / 2 : box.y + 20,
+        async moveDown(dy, steps = 5) {
+          const from = finger.y
+          for (let i = 1; i <= steps; i++) {
+            finger.y = from + (dy * i) / steps
+            await send('touchMove', finger)
+          }
+        },
+        lift: () => finish('touchEnd'),
+        cancel: () => finish('touchCancel'),
+      }
+      await send('touchStart', finger)
+      return finger
     },
     async scrollToEnd() {
       await page.locator('.gyh-page[data-top="true"] .gyh-scroll').evaluate((el) => {
@@ -137,6 +171,7 @@ export function makeDriver(page: Page, api: Api): AppDriver {
       })
     },
   }
+  return driver
 }
 
 const VIEW = { width: 375, height: 812 }
@@ -186,6 +221,11 @@ export async function countPulls(page: Page): Promise<() => Promise<number>> {
     }
   })
   return () => page.evaluate(() => (window as unknown as { __pulls: number }).__pulls)
+}
+
+/** how far the top page's content is pulled down, in px (0 at rest) */
+export function pulledBy(app: AppDriver): Promise<number> {
+  return app.top().locator('.van-pull-refresh__track').evaluate((el) => parseFloat(getComputedStyle(el).top))
 }
 
 export { expect }

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test'
-import { test, expect, expectOnScreen, settled, type Api, type AppDriver } from './fixtures'
+import { test, expect, expectOnScreen, settled, countPulls, pulledBy, type Api, type AppDriver } from './fixtures'
 import { newToken } from '../dev-api/state'
 
 // The forum screens reached the way a user reaches them: the "论坛" tab of the footer, a
@@ -9,14 +9,14 @@ const GUIDED = { launchFlag: 'guided' }
 const toast = (page: Page, text: string) => page.locator('.gyh-toast').getByText(text, { exact: true }).last()
 const sent = (api: Api, path: string) => api.requests().filter((r) => r.path === path)
 
-async function launch(app: AppDriver, api: Api, signedIn = true) {
+async function launch(app: AppDriver, api: Api, signedIn = true, settings: Record<string, unknown> = {}) {
   const storage: Record<string, unknown> = { ...GUIDED }
   if (signedIn) {
     const token = newToken(api.state, { kind: 'user', userId: 'u1001' })
     Object.assign(storage, { authorization: token, userId: 'u1001', userName: '钓鱼老张', userHeadIcon: '/img/avatar/u1001.jpg' })
   }
   // the footer shows at once, whatever the home tab's adverts do
-  await app.launch({ storage })
+  await app.launch({ storage, settings })
   await expect(app.top().locator('.footer-nav')).toBeVisible()
 }
 
@@ -246,6 +246,42 @@ test.describe('forum', () => {
     await expectOnScreen(field)
     await field.tap()
     await expectOnScreen(app.top().locator('.reply-panel-send'))
+  })
+
+  test('a pull begun on a post row that the reloaded list replaces goes on and refreshes once', async ({ app, api, page }) => {
+    await launch(app, api, true, { testHooks: true })
+    await openForumTab(app)
+    await expect(page.locator('.view-loading')).toHaveCount(0)
+    // back on the main screen the tab reloads its first page: newer posts, other rows
+    const newer = [1, 2, 3].map((k) => ({
+      Note: { NId: `t900${k}`, Title: `新帖 #${k} & 50% =`, Content: '', CreateDate: '2019-05-02 08:00:00', CreateUserId: 'u1001', CreateUserName: '钓鱼老张' },
+      ReplyCount: 0,
+    }))
+    const reload = api.hold({ path: 'BBS/GetNoteInfo', times: 1, type: 1, message: '', body: newer })
+    await app.top().locator('.forum-nav-item[data-kind="area"]').tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/chooseArea')
+    await settled(app)
+    await app.top().locator('.gyh-titlebar-back').tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+    await expect.poll(() => sent(api, 'BBS/GetNoteInfo').length).toBe(2)
+
+    const pulls = await countPulls(page)
+    const row = app.top().locator('.forum-tab .forum-row').first()
+    await expectOnScreen(row.locator('.title'))
+    const touched = await row.elementHandle()
+    const finger = await app.touchPage(row.locator('.title'))
+    await finger.moveDown(30)
+    await expect.poll(() => pulledBy(app)).toBeGreaterThan(20)
+    const before = await pulledBy(app)
+    reload()
+    await expect(row.locator('.title')).toHaveText('新帖 #1 & 50% =')
+    expect(await touched?.evaluate((el) => el.isConnected)).toBe(false)
+    await finger.moveDown(120)
+    await expect.poll(() => pulledBy(app)).toBeGreaterThan(before)
+    await finger.lift()
+    await expect.poll(pulls).toBe(1)
+    await expect.poll(() => pulledBy(app)).toBe(0)
+    expect(await pulls()).toBe(1)
   })
 
   test('no server time: neither the tab nor the post stays covered', async ({ app, api, page }) => {

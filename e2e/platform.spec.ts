@@ -1,4 +1,4 @@
-import { test, expect, countPulls } from './fixtures'
+import { test, expect, countPulls, expectOnScreen, pulledBy } from './fixtures'
 
 type Gyh = {
   platform: {
@@ -90,7 +90,50 @@ test.describe('page framework', () => {
     const pulls = await countPulls(page)
     await app.pullDown()
     await expect.poll(pulls).toBe(1)
+    // its answers in, the page is back at rest, refreshed once
+    await expect.poll(() => pulledBy(app)).toBe(0)
+    expect(await pulls()).toBe(1)
   })
+
+  // The loading layer of the first launch is taken away by the first answers; a finger that
+  // came down on it goes on pulling the page, and the pull ends as the finger ends it.
+  const ENDS = [
+    { name: 'pulled past the threshold and lifted: one refresh', leaves: true, more: 120, end: 'lift', pulls: 1 },
+    { name: 'a short pull lifted: springs back without a refresh', leaves: true, more: 10, end: 'lift', pulls: 0 },
+  ] as const
+  for (const c of ENDS) {
+    test(`a pull whose touched element ${c.leaves ? 'leaves the page mid-pull' : 'stays'}, ${c.name}`, async ({ app, api, page }) => {
+      const adverts = api.hold({ path: 'Advertisement/GetAdvOfPosition', times: 1 })
+      await app.launch({ storage: { launchFlag: 'guided' }, settings: { testHooks: true } })
+      await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+      const layer = app.top().locator('.view-loading')
+      if (c.leaves) await expectOnScreen(layer)
+      else {
+        adverts()
+        await expect(app.top().locator('.new-product .article-row')).toHaveCount(10)
+        await expect(layer).toHaveCount(0)
+      }
+      const pulls = await countPulls(page)
+      const finger = await app.touchPage()
+      const at = { x: finger.x, y: finger.y }
+      expect(await page.evaluate((f) => !!document.elementFromPoint(f.x, f.y)?.closest('.view-loading'), at)).toBe(c.leaves)
+      await finger.moveDown(30)
+      await expect.poll(() => pulledBy(app)).toBeGreaterThan(20)
+      const before = await pulledBy(app)
+      if (c.leaves) {
+        adverts()
+        await expect(layer).toHaveCount(0)
+      }
+      // the pull still follows the finger
+      await finger.moveDown(c.more)
+      await expect.poll(() => pulledBy(app)).toBeGreaterThan(before)
+      if (c.end === 'lift') await finger.lift()
+      else await finger.cancel()
+      await expect.poll(pulls).toBe(c.pulls)
+      await expect.poll(() => pulledBy(app)).toBe(0)
+      expect(await pulls()).toBe(c.pulls)
+    })
+  }
 
   test('the stand-in logs what the app sent', async ({ app, api, page }) => {
     await app.launch({ storage: { launchFlag: 'guided' }, settings: { testHooks: true } })

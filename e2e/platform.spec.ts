@@ -100,6 +100,8 @@ test.describe('page framework', () => {
   const ENDS = [
     { name: 'pulled past the threshold and lifted: one refresh', leaves: true, more: 120, end: 'lift', pulls: 1 },
     { name: 'a short pull lifted: springs back without a refresh', leaves: true, more: 10, end: 'lift', pulls: 0 },
+    { name: 'pulled past the threshold and cancelled: springs back without a refresh', leaves: true, more: 120, end: 'cancel', pulls: 0 },
+    { name: 'on the drawn page, pulled past the threshold and cancelled: springs back without a refresh', leaves: false, more: 120, end: 'cancel', pulls: 0 },
   ] as const
   for (const c of ENDS) {
     test(`a pull whose touched element ${c.leaves ? 'leaves the page mid-pull' : 'stays'}, ${c.name}`, async ({ app, api, page }) => {

@@ -465,6 +465,42 @@ test.describe('the editor on a slow line', () => {
     await expect(ed.locator('#forumName')).toHaveText('选择论坛')
     await page.screenshot({ path: test.info().outputPath('editor-slow-ready.png') })
   })
+
+  test('back from a directory: the form from before the reload is never left to a finger, and 发 布 tapped while the editor starts is sent', async ({ page, app, api }) => {
+    await signedIn(app, api)
+    const ed = await openEditorFromPublish(page, app)
+    await typePost(page, ed, TITLE, ['慢网也能发'])
+    let back = await chooseForum(page, app, ed, '地区论坛', '杭州钓友圈')
+    await expect(back.locator('#forumName')).toHaveText('杭州钓友圈')
+
+    // another forum, now over a slow line, with the upload token late so that the editor stays
+    // a while at "正在初始化编辑器..."
+    await slowLine(page, api, 250)
+    api.override({ path: 'UploadFile/GetQiniuUploadToken', delay: 2000, times: 1 })
+    await back.locator('body').evaluate(() => void ((document as unknown as { __stale: boolean }).__stale = true))
+    await back.locator('#forumRow').tap()
+    await back.getByRole('button', { name: '地区论坛' }).tap()
+    await expect.poll(() => app.topRoute()).toBe('pages/forum/chooseArea')
+    const row = app.top().locator('.forum-row', { hasText: '广州钓友圈' })
+    await expect(row).toBeInViewport()
+    const looks = await watchEditorLooks(page)
+    await row.tap()
+    await expect.poll(() => app.topRoute()).toBe('pages/forum/editor')
+    // a finger on 发 布 the moment the editor is back
+    await page.touchscreen.tap(187, 812 - 25)
+    back = editor(page)
+    const starting = back.getByText('正在初始化编辑器...')
+    await expect(starting).toBeInViewport()
+    const seen = await looks()
+    expect(seen.filter((l) => l === 'stale' || l === 'blank')).toEqual([])
+    await page.screenshot({ path: test.info().outputPath('editor-slow-starting.png') })
+    // 发 布 under the loading layer: the post goes once the editor is ready
+    await back.getByRole('button', { name: '发 布' }).tap({ force: true })
+    await expect.poll(() => app.topRoute(), { timeout: 15_000 }).toBe('pages/index/index')
+    const saves = api.requests().filter((r) => r.path === 'BBS/SaveNote')
+    expect(saves.map((r) => r.params.FId)).toEqual(['f305'])
+    expect(api.state.db.notes.at(-1)).toMatchObject({ FId: 'f305', Title: TITLE })
+  })
 })
 
 test.describe('the editor web page lost on its way', () => {

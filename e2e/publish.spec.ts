@@ -393,6 +393,181 @@ test.describe('posting through the editor web page', () => {
   })
 })
 
+/**
+ * Every download of the app's files (pages, scripts, styles, the local web pages) and every answer
+ * of the stand-in comes `ms` later, as on a slow line.
+ */
+async function slowLine(page: Page, api: Api, ms: number) {
+  await page.route(/\/(assets|src\/hybrid)\//, async (route) => {
+    await new Promise((r) => setTimeout(r, ms))
+    await route.continue().catch(() => undefined)
+  })
+  api.state.delayMs = ms
+}
+
+/**
+ * What the editor host page shows, frame by frame, where its web view lies: its cover while the
+ * web page is on its way, the web page drawn (its stylesheet in, its 发 布 fixed at the bottom),
+ * a page left from before the reload, or nothing at all (a white page). Taken at the middle of
+ * the web view's visible part, as a finger would touch it, from the first frame in which the
+ * page is on the screen. A document the test marked `__stale` is the one shown before a reload.
+ */
+type Look = 'cover' | 'page' | 'stale' | 'blank' | 'lost'
+async function watchEditorLooks(page: Page): Promise<() => Promise<Look[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __looks: string[]; __looking: boolean }
+    w.__looks = []
+    w.__looking = true
+    const step = () => {
+      if (!w.__looking) return
+      requestAnimationFrame(step)
+      const host = document.querySelector('.gyh-page[data-route="pages/forum/editor"]')
+      const bar = host?.querySelector('.gyh-titlebar')
+      if (!host || !bar) return
+      const r = host.getBoundingClientRect()
+      const left = Math.max(r.left, 0)
+      const right = Math.min(r.right, innerWidth)
+      if (right - left < 2) return
+      const top = bar.getBoundingClientRect().bottom + 22
+      const x = (left + right) / 2
+      const y = (top + innerHeight) / 2
+      const at = document.elementFromPoint(x, y)
+      if (!at || !host.contains(at)) return
+      let look = 'blank'
+      if (at.closest('.view-loading')) look = 'cover'
+      else if (at.closest('.gyh-code-lost')) look = 'lost'
+      else if (at instanceof HTMLIFrameElement) {
+        const doc = at.contentDocument
+        const publish = doc?.getElementById('publish')
+        if (doc && (doc as unknown as { __stale?: boolean }).__stale) look = 'stale'
+        else if (publish && doc!.defaultView!.getComputedStyle(publish).position === 'fixed') look = 'page'
+      }
+      w.__looks.push(look)
+    }
+    requestAnimationFrame(step)
+  })
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __looks: string[]; __looking: boolean }
+      w.__looking = false
+      return w.__looks as Look[]
+    })
+}
+
+test.describe('the editor on a slow line', () => {
+  test('from the first frame the editor host page shows, something stands where the editor will be, until the editor is drawn', async ({ page, app, api }) => {
+    await signedIn(app, api)
+    await expect(app.top().locator('.footer-publish')).toBeInViewport()
+    await slowLine(page, api, 300)
+    await app.top().locator('.footer-publish').tap()
+    await expect.poll(() => app.topRoute()).toBe('pages/publish/publish')
+    await expectOnScreen(app.top().locator('.publish-entry-img'))
+    const looks = await watchEditorLooks(page)
+    await app.top().locator('.publish-entry-img').tap()
+    const ed = await editorReady(page, app)
+    const seen = await looks()
+    expect(seen.length).toBeGreaterThan(10)
+    // the first frame may still be the one drawn before the page was laid out
+    expect(seen.slice(1).filter((l) => l === 'blank')).toEqual([])
+    expect(seen[1]).toBe('cover')
+    expect(seen.at(-1)).toBe('page')
+    await expect(ed.locator('#forumName')).toHaveText('选择论坛')
+    await page.screenshot({ path: test.info().outputPath('editor-slow-ready.png') })
+  })
+
+  test('back from a directory: the form from before the reload is never left to a finger, and 发 布 tapped while the editor starts is sent', async ({ page, app, api }) => {
+    await signedIn(app, api)
+    const ed = await openEditorFromPublish(page, app)
+    await typePost(page, ed, TITLE, ['慢网也能发'])
+    let back = await chooseForum(page, app, ed, '地区论坛', '杭州钓友圈')
+    await expect(back.locator('#forumName')).toHaveText('杭州钓友圈')
+
+    // another forum, now over a slow line, with the upload token late so that the editor stays
+    // a while at "正在初始化编辑器..."
+    await slowLine(page, api, 250)
+    api.override({ path: 'UploadFile/GetQiniuUploadToken', delay: 2000, times: 1 })
+    await back.locator('body').evaluate(() => void ((document as unknown as { __stale: boolean }).__stale = true))
+    await back.locator('#forumRow').tap()
+    await back.getByRole('button', { name: '地区论坛' }).tap()
+    await expect.poll(() => app.topRoute()).toBe('pages/forum/chooseArea')
+    const row = app.top().locator('.forum-row', { hasText: '广州钓友圈' })
+    await expect(row).toBeInViewport()
+    const looks = await watchEditorLooks(page)
+    await row.tap()
+    await expect.poll(() => app.topRoute()).toBe('pages/forum/editor')
+    // a finger on 发 布 the moment the editor is back
+    await page.touchscreen.tap(187, 812 - 25)
+    back = editor(page)
+    const starting = back.getByText('正在初始化编辑器...')
+    await expect(starting).toBeInViewport()
+    const seen = await looks()
+    expect(seen.filter((l) => l === 'stale' || l === 'blank')).toEqual([])
+    await page.screenshot({ path: test.info().outputPath('editor-slow-starting.png') })
+    // 发 布 under the loading layer: the post goes once the editor is ready
+    await back.getByRole('button', { name: '发 布' }).tap({ force: true })
+    await expect.poll(() => app.topRoute(), { timeout: 15_000 }).toBe('pages/index/index')
+    const saves = api.requests().filter((r) => r.path === 'BBS/SaveNote')
+    expect(saves.map((r) => r.params.FId)).toEqual(['f305'])
+    expect(api.state.db.notes.at(-1)).toMatchObject({ FId: 'f305', Title: TITLE })
+  })
+})
+
+test.describe('the editor web page lost on its way', () => {
+  const LOST = '网络不给力，请稍后重试'
+  const roads = [
+    { name: 'its file, at the first showing', file: /\/src\/hybrid\/html\/editor\.html/, afterDirectory: false },
+    { name: 'its script, at the first showing', file: /\/assets\/hybrid-editor-[^/]*\.js$/, afterDirectory: false },
+    { name: 'its file, at the reload after a directory', file: /\/src\/hybrid\/html\/editor\.html/, afterDirectory: true },
+  ]
+  for (const road of roads) {
+    test(`${road.name}: the message and 重新加载 stand in the web view's place, and the retry brings the editor`, async ({ page, app, api }) => {
+      await signedIn(app, api)
+      let lose = !road.afterDirectory
+      const asked: string[] = []
+      await page.route(road.file, (route) => {
+        asked.push(route.request().url())
+        if (!lose) return route.continue()
+        lose = false
+        return route.abort('failed')
+      })
+      await open(page, '/pages/publish/publish')
+      await expectOnScreen(app.top().locator('.publish-entry-img'))
+      await app.top().locator('.publish-entry-img').tap()
+      await expect.poll(() => app.topRoute()).toBe('pages/forum/editor')
+      if (road.afterDirectory) {
+        const ed = await editorReady(page, app)
+        await typePost(page, ed, TITLE, ['丢了也能重来'])
+        lose = true
+        await ed.locator('#forumRow').tap()
+        await ed.getByRole('button', { name: '地区论坛' }).tap()
+        await expect.poll(() => app.topRoute()).toBe('pages/forum/chooseArea')
+        const row = app.top().locator('.forum-row', { hasText: '杭州钓友圈' })
+        await expect(row).toBeInViewport()
+        await row.tap()
+        await expect.poll(() => app.topRoute()).toBe('pages/forum/editor')
+      }
+      const lost = app.top().locator('.gyh-code-lost', { hasText: LOST })
+      const retry = lost.getByRole('button', { name: '重新加载' })
+      await expectOnScreen(retry)
+      await expect(app.top().locator('.view-loading')).toHaveCount(0)
+      // it stands under the title bar, where the web view lies
+      const below = await app.top().locator('.gyh-titlebar').evaluate((el) => el.getBoundingClientRect().bottom)
+      expect((await lost.boundingBox())!.y).toBeGreaterThanOrEqual(below)
+      await page.screenshot({ path: test.info().outputPath('editor-lost.png') })
+      await retry.tap()
+      const ed = await editorReady(page, app)
+      await expect(lost).toHaveCount(0)
+      if (road.afterDirectory) {
+        await expect(ed.locator('#forumName')).toHaveText('杭州钓友圈')
+        await expect(ed.locator('#title')).toHaveValue(TITLE)
+      } else {
+        await expect(ed.locator('#forumName')).toHaveText('选择论坛')
+      }
+      expect(asked.length).toBeGreaterThanOrEqual(road.afterDirectory ? 3 : 2)
+    })
+  }
+})
+
 test('a post saved from the forum tab\'s own entry: the relaunched forum tab asks its first page and shows the post at the top', async ({ page, app, api }) => {
   await signedIn(app, api)
   const forumTab = app.top().locator('.footer-item[data-page="forum"]')

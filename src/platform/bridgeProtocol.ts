@@ -13,6 +13,12 @@ export const LOCAL_PAGE_FILES = '/src/hybrid/html/'
 /** Fired on the local page's document once the host has answered; the page starts then. */
 export const BRIDGE_READY_EVENT = 'GyhBridgeReady'
 
+/**
+ * Set on a local page's root element as its bridge starts: a page that has loaded without it is
+ * one whose code did not come.
+ */
+export const BRIDGE_STARTED_ATTR = 'data-gyh-bridge'
+
 /** The mark every bridge message carries, so that other messages are never taken for ours. */
 export const BRIDGE_MARK = 'gyh-bridge'
 

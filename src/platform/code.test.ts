@@ -66,3 +66,33 @@ describe('a download of code that stalls', () => {
     w.unmount()
   })
 })
+
+describe('a view that names a slot to stand in while its code comes', () => {
+  beforeEach(() => void vi.useFakeTimers())
+  afterEach(() => void vi.useRealTimers())
+
+  it('draws that slot from the first frame, then the view with the same slot; when the code is lost, the message instead', async () => {
+    setCodeLostNotice(() => {})
+    let arrive = (_: unknown) => {}
+    let answer: () => Promise<unknown> = () => new Promise((r) => (arrive = r))
+    const inner = defineComponent({ render() { return h('p', ['页面', this.$slots.loading?.()]) } })
+    const lazy = lazyComponent(() => answer() as Promise<{ default: typeof inner }>, { waitingSlot: 'loading' })
+    const cover = () => h('i', { class: 'cover' }, '稍候')
+    const w = mount(defineComponent({ render: () => h('div', [h(lazy.view, null, { loading: cover })]) }))
+    expect(w.find('.cover').exists()).toBe(true)
+    arrive({ default: inner })
+    await flushPromises()
+    expect(w.text()).toBe('页面稍候')
+
+    // another view of its own kind, whose code does not come
+    answer = stalled
+    const other = lazyComponent(() => answer() as Promise<{ default: typeof inner }>, { waitingSlot: 'loading' })
+    const v = mount(defineComponent({ render: () => h('div', [h(other.view, null, { loading: cover })]) }))
+    expect(v.find('.cover').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(CODE_TIME_BOUND_MS)
+    expect(v.text()).toContain(CODE_LOST_TEXT)
+    expect(v.find('.cover').exists()).toBe(false)
+    w.unmount()
+    v.unmount()
+  })
+})

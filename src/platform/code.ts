@@ -104,6 +104,8 @@ export interface LazyComponentOptions {
   mixins?: ComponentOptionsMixin[]
   /** whether a failed download leaves the message with a retry in the view's place (default true) */
   placeholder?: boolean
+  /** a slot of the view's own that the stand-in draws while the code is on its way */
+  waitingSlot?: string
 }
 
 /**
@@ -148,6 +150,7 @@ export function lazyComponent<T extends Component>(loader: Loader<Module<T>>, op
         return inner
       }
       if (this.lost && opts.placeholder !== false) return h(CodeLost, { text: CODE_LOST_TEXT, onRetry: () => this.download() })
+      if (!this.lost && opts.waitingSlot) return this.$slots[opts.waitingSlot]?.() ?? null
       return null
     },
   })

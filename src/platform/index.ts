@@ -30,8 +30,9 @@ export { loadCode, codeOnDemand, lazyComponent, tellCodeLost, CODE_LOST_TEXT, ty
 export { playVideo, pauseVideo } from './video'
 export { dialPhone, telAddress } from './phone'
 export { default as Carousel } from './Carousel.vue'
-// The web view comes with the first page that shows one, not with the first screen.
-export const WebView = lazyComponent(() => import('./WebView.vue')).view
+// The web view comes with the first page that shows one, not with the first screen; meanwhile
+// its host's cover for a page on its way stands in its place.
+export const WebView = lazyComponent(() => import('./WebView.vue'), { waitingSlot: 'loading' }).view
 export type { WebViewStyle } from './WebView.vue'
 export { pictureAddress, isWebAddress } from './address'
 export { isPageClosed, onPageClose, whileOpen } from './pageLife'

@@ -1,4 +1,4 @@
-import { BRIDGE_MARK, BRIDGE_READY_EVENT, type BridgeSession, type HostToPage, type PageToHost } from './bridgeProtocol'
+import { BRIDGE_MARK, BRIDGE_READY_EVENT, BRIDGE_STARTED_ATTR, type BridgeSession, type HostToPage, type PageToHost } from './bridgeProtocol'
 
 // The web-view bridge as a local web page sees it: wait for the ready event, then ask the app
 // to open, go back or relaunch. The host checks every request before acting. The sign-in
@@ -43,6 +43,7 @@ let started = false
 export function startBridge(): void {
   if (started || typeof window === 'undefined') return
   started = true
+  document.documentElement.setAttribute(BRIDGE_STARTED_ATTR, '')
   if (!host()) {
     queueMicrotask(becomeReady)
     return

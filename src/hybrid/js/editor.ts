@@ -37,6 +37,19 @@ const q = {
 let quill: Quill | null = null
 let uploadToken: string | null = null
 let saving = false
+/** 发 布 was tapped before the editor was ready: the post goes once it is */
+let publishWhenReady = false
+
+function onPublishButton(e: MouseEvent): boolean {
+  const r = $<HTMLElement>('publish').getBoundingClientRect()
+  return e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom
+}
+
+// Drawn with the page's first frame, before the bridge has answered: until the editor is built,
+// nothing of the form is left to a finger, and a tap on 发 布 beneath the layer is kept.
+const closeInit = loading('正在初始化编辑器...', (e) => {
+  if (onPublishButton(e)) publishWhenReady = true
+})
 
 function identity() {
   const s = bridge.session()
@@ -68,7 +81,6 @@ function buildEditor(): Quill {
 }
 
 function start(): void {
-  const closeInit = loading('正在初始化编辑器...')
   const typed = readQuery()
   const who = identity()
   void initQiNiuToken(who.userId, who.userName, who.authorization)
@@ -79,6 +91,7 @@ function start(): void {
       quill = buildEditor()
       closeInit()
       fill(typed)
+      if (publishWhenReady) void publish()
     })
 }
 
@@ -119,7 +132,11 @@ function failureText(status: number, body: unknown): string {
 }
 
 async function publish(): Promise<void> {
-  if (!quill || saving) return
+  if (!quill) {
+    publishWhenReady = true
+    return
+  }
+  if (saving) return
   // a post goes out with its pictures in it, never ahead of one still on its way
   if (uploading) return msg('图片还在上传，请稍候')
   const title = trim($<HTMLInputElement>('title').value)

@@ -58,9 +58,10 @@ function loadingShade(text: string): { shade: HTMLElement; box: HTMLElement } {
   return { shade, box }
 }
 
-/** A loading layer; returns its closer. */
-export function loading(text: string): () => void {
+/** A loading layer; returns its closer. `onTap` hears the taps that the shade keeps from the page. */
+export function loading(text: string, onTap?: (e: MouseEvent) => void): () => void {
   const { shade } = loadingShade(text)
+  if (onTap) shade.addEventListener('click', onTap)
   add(shade)
   return () => remove(shade)
 }

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, expectOnScreen, type Api, type AppDriver } from './fixtures'
 import { newToken } from '../dev-api/state'
+import { DEMO_ACCOUNT } from '../dev-api/fixtures'
 
 // A second tap on an entry behind the sign-in gate while the gate is asked (as on a phone
 // network, where it takes a few hundred milliseconds) opens no second page or sheet.
@@ -164,4 +165,79 @@ test.describe('a second tap while the sign-in gate is asked', () => {
     expect(sent(api, 'UserInfo/GetPullblackStatus')).toHaveLength(1)
     await expect(sheets(page).getByRole('button', { name: '加入黑名单' })).toHaveCount(0)
   })
+})
+
+// Signed out, a like or collect goes out without a gate and its HTTP 401 leads to sign-in: a
+// second tap while the first is answered (a slow line) must not stack a second sign-in page,
+// which the user would land on after signing in.
+test.describe('a second toggle tap while signed out', () => {
+  const ARTICLE = '冬季野钓鲫鱼：找口比调漂更重要'
+  const SIGN_IN = 'pages/user/accountLogin'
+  const TOGGLE_MS = 180
+
+  async function openArticle(app: AppDriver) {
+    await app.top().locator('.footer-item[data-page="info"]').tap()
+    await app.top().locator('.article-row', { hasText: ARTICLE }).tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/article/details')
+    await expect(app.top().locator('.reply-row').first()).toBeVisible()
+  }
+
+  // the last: the page the user is back on after signing in
+  const toggles: [string, string, (app: AppDriver) => Promise<Locator>, string][] = [
+    [
+      "a reply's like",
+      'ClientLikes/SaveReplyLikes',
+      async (app) => {
+        await openArticle(app)
+        return app.top().locator('.reply-row').first().locator('.reply-like')
+      },
+      'pages/article/details',
+    ],
+    [
+      "the article's star",
+      'ClientCollect/SaveClientCollect',
+      async (app) => {
+        await openArticle(app)
+        return app.top().locator('.comment-collect')
+      },
+      'pages/article/details',
+    ],
+    [
+      'a forum\'s "收藏"',
+      'ClientCollect/SaveClientCollect',
+      async (app) => {
+        await openForumTab(app)
+        await app.top().locator('.forum-nav-item[data-kind="area"]').tap()
+        await app.top().locator('.forum-row', { hasText: '合肥钓友圈' }).tap()
+        await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/areaForum')
+        await expect(app.top().locator('.forum-collect')).toHaveText('收藏')
+        return app.top().locator('.forum-collect')
+      },
+      'pages/forum/areaForum',
+    ],
+  ]
+  for (const [name, path, reach, back] of toggles) {
+    test(`${name} opens one sign-in page, and signing in leads back to where it was tapped`, async ({ app, api, page }) => {
+      await launch(app, api, false)
+      const toggle = await reach(app)
+      await toggle.scrollIntoViewIfNeeded()
+      await expectOnScreen(toggle)
+      api.override({ path, delay: TOGGLE_MS })
+      api.clearRequests()
+      await toggle.tap()
+      await toggle.tap()
+      await expect(app.top()).toHaveAttribute('data-route', SIGN_IN)
+      await expect.poll(() => sent(api, path).length).toBe(2)
+
+      const form = app.top()
+      await expectOnScreen(form.getByPlaceholder('请输入手机号').first())
+      await form.getByPlaceholder('请输入手机号').first().fill(DEMO_ACCOUNT.phone)
+      await form.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
+      await form.getByRole('button', { name: '登 录' }).tap()
+      await expect(page.locator('.gyh-toast').getByText('登录成功', { exact: true })).toBeVisible()
+      await expect(app.top()).toHaveAttribute('data-route', back)
+      await expect(pagesOf(page, SIGN_IN)).toHaveCount(0)
+      await expectOnScreen(toggle)
+    })
+  }
 })

@@ -58,6 +58,27 @@ describe('checkAjaxData', () => {
   })
 })
 
+describe('the sign-in page of a refusal', () => {
+  it('opens once for refusals that come while it is on its way; the later marker is kept', async () => {
+    let opened = (_: boolean) => {}
+    vi.mocked(openPage).mockImplementationOnce(() => new Promise((resolve) => (opened = resolve)))
+    checkAjaxData({ status: 401, data: null }, '/pages/article/details?newsId=n1003&typeId=1')
+    checkAjaxData({ status: 401, data: null }, '/pages/forum/details?nId=t5001')
+    expect(openPage).toHaveBeenCalledTimes(1)
+    expect(service.historyUrl).toBe('/pages/forum/details?nId=t5001')
+    opened(true)
+  })
+
+  it('is asked again after an open that did not come through (its code was lost)', async () => {
+    vi.mocked(openPage).mockImplementationOnce(() => Promise.resolve(false))
+    checkAjaxData({ status: 401, data: null }, 'me')
+    await Promise.resolve()
+    await Promise.resolve()
+    checkAjaxData({ status: 401, data: null }, 'me')
+    expect(openPage).toHaveBeenCalledTimes(2)
+  })
+})
+
 describe('buildRequest against the stand-in', () => {
   function send(req: Parameters<typeof buildRequest>[0]): Promise<Answer> {
     return new Promise((resolve) => buildRequest(req, resolve))

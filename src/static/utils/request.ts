@@ -1,6 +1,6 @@
 import service from '@/static/service'
 import type { ComponentPublicInstance } from 'vue'
-import { isPageClosed, navigationSettled, openPage, request, showToast, type HttpAnswer } from '@/platform'
+import { isPageClosed, navigationSettled, openPage, pageStack, request, showToast, type HttpAnswer } from '@/platform'
 
 // The one road from the pages to the server: buildRequest sends, checkAjaxData judges.
 
@@ -104,12 +104,29 @@ function bodyField(res: Answer, name: string): unknown {
   return d && typeof d === 'object' ? (d as Record<string, unknown>)[name] : undefined
 }
 
+const SIGN_IN = 'pages/user/accountLogin'
+let signInOnItsWay: Promise<boolean> | null = null
+
+/**
+ * One sign-in page for any number of refusals: two quick taps on a like each get their 401, and
+ * a second page would be what the user lands on after signing in on the first.
+ */
+function openSignIn(): void {
+  if (signInOnItsWay || pageStack().some((e) => e.route === SIGN_IN)) return
+  const open = openPage('/' + SIGN_IN)
+  signInOnItsWay = open
+  const done = () => {
+    if (signInOnItsWay === open) signInOnItsWay = null
+  }
+  open.then(done, done)
+}
+
 export function checkAjaxData(res: Answer, marker?: string): boolean {
   const t = bodyField(res, 'type')
   const accepted = res.status === 200 && (t === 1 || t === 3)
   if (res.status === 401 && marker && marker !== 'checkLoginValid') {
     service.historyUrl = marker
-    void openPage('/pages/user/accountLogin')
+    openSignIn()
   }
   if (res.status === 404 || res.status === 500) {
     const msg = bodyField(res, 'ExceptionMessage')

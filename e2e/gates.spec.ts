@@ -241,3 +241,79 @@ test.describe('a second toggle tap while signed out', () => {
     })
   }
 })
+
+// One thing at a time for quick taps: while one gate is asked, another gated entry does nothing,
+// and a gate whose page the user has left (another page opened over it) opens nothing there.
+test.describe('another gated entry while a gate is asked', () => {
+  async function openPost(app: AppDriver) {
+    await openForumTab(app)
+    await app.top().locator('.forum-tab .forum-row', { hasText: '周末千岛湖路亚，翘嘴爆护！' }).locator('.title').tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/details')
+    await expect(app.top().locator('.reply-row').nth(1)).toBeVisible()
+  }
+
+  /** Taps `first`, then `second` while the first one's gate is still asked. */
+  async function tapBoth(api: Api, first: Locator, second: Locator) {
+    await expectOnScreen(first)
+    await expectOnScreen(second)
+    api.override({ path: 'Login/IsLogin', delay: GATE_MS })
+    api.clearRequests()
+    await first.tap()
+    await second.tap()
+  }
+
+  test('"举报" on two replies raises one sheet', async ({ app, api, page }) => {
+    await launch(app, api)
+    await openPost(app)
+    const rows = app.top().locator('.reply-row')
+    await rows.nth(1).scrollIntoViewIfNeeded()
+    await tapBoth(api, rows.nth(0).locator('.reply-report'), rows.nth(1).locator('.reply-report'))
+    const reason = sheets(page).getByRole('button', { name: '其它' })
+    await expectOnScreen(reason)
+    expect(sent(api, 'Login/IsLogin')).toHaveLength(1)
+    await expect(sheets(page)).toHaveCount(1)
+    await reason.tap()
+    await expect(sheets(page)).toHaveCount(0)
+    await expect(page.locator('.gyh-toast').getByText('我们已收到您的举报信息，感谢您的反馈')).toBeVisible()
+  })
+
+  test('"评论" then "举报" on one reply opens the reply panel alone', async ({ app, api, page }) => {
+    await launch(app, api)
+    await openPost(app)
+    const row = app.top().locator('.reply-row').first()
+    await row.scrollIntoViewIfNeeded()
+    await tapBoth(api, row.locator('.reply-review'), row.locator('.reply-report'))
+    const cancel = app.top().locator('.reply-panel-cancel')
+    await expectOnScreen(cancel)
+    expect(sent(api, 'Login/IsLogin')).toHaveLength(1)
+    await expect(sheets(page)).toHaveCount(0)
+    await cancel.tap()
+    await expect(app.top().locator('.reply-panel')).toHaveCount(0)
+    // the entry works again
+    await row.locator('.reply-report').tap()
+    await expectOnScreen(sheets(page).getByRole('button', { name: '其它' }))
+    await expect(sheets(page)).toHaveCount(1)
+  })
+
+  test('the forum tab\'s "发帖" then the footer "+" leaves the publish screen on top, and its own "发帖" opens one editor', async ({ app, api, page }) => {
+    await launch(app, api)
+    await openForumTab(app)
+    const answered = page.waitForResponse((r) => r.url().includes('/api/Login/IsLogin'))
+    await tapBoth(api, app.top().locator('.forum-post'), app.top().locator('.footer-item[data-page="publish"]'))
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/publish/publish')
+    await (await answered).finished()
+    await page.evaluate(() => (window as unknown as { __gyh: { platform: { navigationSettled(): Promise<unknown> } } }).__gyh.platform.navigationSettled())
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/publish/publish')
+    await expect(pagesOf(page, 'pages/forum/editor')).toHaveCount(0)
+
+    const post = app.top().locator('.publish-entry-img')
+    await expectOnScreen(post)
+    await expect(async () => {
+      await post.tap()
+      await expect(app.top()).toHaveAttribute('data-route', 'pages/forum/editor', { timeout: 2000 })
+    }).toPass()
+    await expect(pagesOf(page, 'pages/forum/editor')).toHaveCount(1)
+    await app.top().locator('.gyh-titlebar-back').tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/publish/publish')
+  })
+})

@@ -4,7 +4,7 @@ import './types'
 import { codeOnDemand, lazyComponent, loadCode, tellCodeLost } from './code'
 
 export * from './types'
-export { openPage, redirectPage, goBack, relaunch, resolveUrl, parseQuery, topPage, pageStack, navigationSettled } from './router'
+export { openPage, redirectPage, goBack, relaunch, resolveUrl, parseQuery, topPage, pageStack, navigationSettled, navigationCount } from './router'
 export { installRegistry, windowDefaults } from './router'
 export { getStorage, setStorage, removeStorage, clearStorage, storageKeys } from './storage'
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './ui'

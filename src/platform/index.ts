@@ -10,7 +10,7 @@ export { getStorage, setStorage, removeStorage, clearStorage, storageKeys } from
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './ui'
 export type { ToastOptions, ModalOptions, ModalResult } from './ui'
 export { getSystemInfo, rpxToPx, type SystemInfo } from './system'
-export { request, setFetch, queryString, holdRequestsForFrame, type HttpAnswer, type HttpRequest } from './http'
+export { request, setFetch, queryString, holdRequestsForFrame, REQUEST_TIMEOUT_MS, type HttpAnswer, type HttpRequest } from './http'
 export {
   setPageTitle,
   startPullDownRefresh,

@@ -461,6 +461,76 @@ test.describe('sign-out', () => {
     await relaunchAndOpenMe(app, api, page)
   })
 
+  async function openSettings(app: AppDriver) {
+    await app.top().locator('.footer-item[data-page="me"]').tap()
+    await app.top().locator('.me-service').getByText('设置').tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/setting')
+  }
+
+  /** Holds the handshake's first step until the returned function is called. */
+  async function holdChallenge(page: Page): Promise<() => void> {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/Login/TestToken?**', async (route) => {
+      await held
+      await route.continue()
+    })
+    return release
+  }
+
+  async function confirmSignOut(app: AppDriver, page: Page) {
+    await app.top().getByRole('button', { name: '退出登录' }).tap()
+    await page.locator('.gyh-modal').getByRole('button', { name: '确定' }).tap()
+  }
+
+  test('on a slow line: "正在退出..." covers the page, another 退出登录 starts nothing, and the page is left once it is done', async ({ app, api, page }) => {
+    await launchSignedIn(app, api)
+    await openSettings(app)
+    const release = await holdChallenge(page)
+    api.clearRequests()
+    await confirmSignOut(app, page)
+    const mask = page.locator('.gyh-loading')
+    await expect(page.locator('.gyh-modal')).toBeHidden()
+    await expectOnScreen(mask.getByText('正在退出...'))
+    await page.screenshot({ path: test.info().outputPath('signing-out.png') })
+
+    // a finger on 退出登录 again, where it is drawn
+    const b = (await app.top().getByRole('button', { name: '退出登录' }).boundingBox())!
+    await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2)
+    release()
+    await expect(page.locator('.gyh-toast').getByText('已退出登录', { exact: true })).toBeVisible()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(app.top().locator('.footer-item[data-page="home"]')).toHaveClass(/\bactive\b/)
+    await expect(mask).toBeHidden()
+    await expect(page.locator('.gyh-modal')).toBeHidden()
+    expect(api.paths().filter((p) => p === 'Login/TestToken')).toHaveLength(1)
+    expect(api.state.tokens.get((await stored(page)).authorization)).toEqual({ kind: 'app' })
+  })
+
+  test('a user who goes on while the handshake runs is not pulled back: the article stays, and 首页 is selected beneath it', async ({ app, api, page }) => {
+    await launchSignedIn(app, api)
+    await openSettings(app)
+    const release = await holdChallenge(page)
+    await confirmSignOut(app, page)
+    await expectOnScreen(page.locator('.gyh-loading').getByText('正在退出...'))
+    // the title bar stays usable under the mask
+    await app.top().locator('.gyh-titlebar-back').tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(page.locator('.gyh-loading')).toBeHidden()
+    await app.top().locator('.footer-item[data-page="info"]').tap()
+    await app.top().locator('.article-row').first().tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/article/details')
+
+    release()
+    await expect(page.locator('.gyh-toast').getByText('已退出登录', { exact: true })).toBeVisible()
+    await expect.poll(async () => api.state.tokens.get((await stored(page)).authorization)).toEqual({ kind: 'app' })
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/article/details')
+    await expectOnScreen(app.top().locator('.gyh-titlebar-back'))
+    await app.top().locator('.gyh-titlebar-back').tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(app.top().locator('.footer-item[data-page="home"]')).toHaveClass(/\bactive\b/)
+  })
+
   // the last: how many challenges reach the server, the failed one included
   const handshakes: [string, (api: Api, page: Page) => Promise<unknown>, number][] = [
     ['an app token comes', async () => undefined, 1],
@@ -482,6 +552,7 @@ test.describe('sign-out', () => {
       await expect(page.locator('.gyh-toast').getByText('已退出登录', { exact: true })).toBeVisible()
       await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
       await expect(app.top().locator('.footer-item[data-page="home"]')).toHaveClass(/\bactive\b/)
+      await expect(page.locator('.gyh-loading')).toBeHidden()
       await page.screenshot({ path: test.info().outputPath('signed-out.png') })
       expect(await stored(page)).not.toHaveProperty('userId')
 

@@ -4,13 +4,13 @@ import './types'
 import { codeOnDemand, lazyComponent, loadCode, tellCodeLost } from './code'
 
 export * from './types'
-export { openPage, redirectPage, goBack, relaunch, resolveUrl, parseQuery, topPage, pageStack, navigationSettled } from './router'
+export { openPage, redirectPage, goBack, relaunch, resolveUrl, parseQuery, topPage, pageStack, navigationSettled, navigationCount } from './router'
 export { installRegistry, windowDefaults } from './router'
 export { getStorage, setStorage, removeStorage, clearStorage, storageKeys } from './storage'
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './ui'
 export type { ToastOptions, ModalOptions, ModalResult } from './ui'
 export { getSystemInfo, rpxToPx, type SystemInfo } from './system'
-export { request, setFetch, queryString, holdRequestsForFrame, type HttpAnswer, type HttpRequest } from './http'
+export { request, setFetch, queryString, holdRequestsForFrame, REQUEST_TIMEOUT_MS, type HttpAnswer, type HttpRequest } from './http'
 export {
   setPageTitle,
   startPullDownRefresh,

@@ -45,6 +45,7 @@ const state = {
   stack: shallowReactive<PageEntry[]>([]),
   nextKey: 1,
   queue: Promise.resolve() as Promise<unknown>,
+  asked: 0,
 }
 
 export const DEFAULT_WINDOW: WindowDefaults = {
@@ -209,6 +210,7 @@ function giveUp(w: Waiting): void {
 
 /** Queues a navigation to the page at `url`; `apply` puts its entry on the stack. */
 function navigate(kind: Waiting['kind'], url: string, animation: AnimationType | undefined, apply: (entry: PageEntry) => void): Promise<boolean> {
+  state.asked++
   for (const earlier of [...waiting]) {
     const left = earlier.askedAt + YIELD_AFTER_MS - Date.now()
     if (left <= 0) giveUp(earlier)
@@ -299,6 +301,7 @@ export function goBack(delta = 1): Promise<boolean> {
   // The back leaves the page the user sees: a page still on its way is given up, not opened
   // later over the page beneath. A relaunch decides the whole stack, so the back waits for it.
   for (const w of [...waiting]) if (w.kind !== 'relaunch') giveUp(w)
+  state.asked++
   return serial(async () => {
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
     if (n <= 0) return false
@@ -320,6 +323,14 @@ export function relaunch(url: string): Promise<boolean> {
     for (let i = state.stack.length - 1; i >= 0; i--) unload(state.stack[i])
     state.stack.splice(0, state.stack.length, entry)
   })
+}
+
+/**
+ * How many navigations (opens, redirects, relaunches and backs) have been asked for so far,
+ * carried out or not: a change tells that the user has moved on since.
+ */
+export function navigationCount(): number {
+  return state.asked
 }
 
 /** Waits until every navigation asked for so far has been carried out. */

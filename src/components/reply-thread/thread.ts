@@ -87,7 +87,6 @@ export const replyThread = defineComponent({
     async publishReview() {
       const h = host(this)
       await this.utils.checkIsLogin(h.page, {
-        intent: 'comment',
         next: (signedIn) => {
           h.beforeReplyAction()
           if (!signedIn) return
@@ -100,9 +99,7 @@ export const replyThread = defineComponent({
     /** "评论" (type 'user') opens the panel to answer a reply; "举报" (type 'review') the report sheet. */
     async reviewUser(type: 'user' | 'review', rId: string | number, index: number) {
       const h = host(this)
-      // each reply's two actions are entries of their own
       await this.utils.checkIsLogin(h.page, {
-        intent: type + ':' + String(rId),
         next: async (signedIn) => {
           h.beforeReplyAction()
           if (!signedIn) return

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openPage, showToast } from '@/platform'
+import { goBack, openPage, showToast } from '@/platform'
 import { REQUEST_TIMEOUT_MS } from '@/platform/http'
 import service from '@/static/service'
 import { buildRequest, checkAjaxData, checkIsLogin, initNowTime, trim, type Answer } from './request'
@@ -55,6 +55,27 @@ describe('checkAjaxData', () => {
     expect(service.historyUrl).toBe(stored)
     expect(vi.mocked(openPage).mock.calls).toEqual(stored ? [['/pages/user/accountLogin']] : [])
     expect(vi.mocked(showToast).mock.calls).toEqual(toast ? [[{ title: toast }]] : [])
+  })
+})
+
+describe('the sign-in page of a refusal', () => {
+  it('opens once for refusals that come while it is on its way; the later marker is kept', async () => {
+    let opened = (_: boolean) => {}
+    vi.mocked(openPage).mockImplementationOnce(() => new Promise((resolve) => (opened = resolve)))
+    checkAjaxData({ status: 401, data: null }, '/pages/article/details?newsId=n1003&typeId=1')
+    checkAjaxData({ status: 401, data: null }, '/pages/forum/details?nId=t5001')
+    expect(openPage).toHaveBeenCalledTimes(1)
+    expect(service.historyUrl).toBe('/pages/forum/details?nId=t5001')
+    opened(true)
+  })
+
+  it('is asked again after an open that did not come through (its code was lost)', async () => {
+    vi.mocked(openPage).mockImplementationOnce(() => Promise.resolve(false))
+    checkAjaxData({ status: 401, data: null }, 'me')
+    await Promise.resolve()
+    await Promise.resolve()
+    checkAjaxData({ status: 401, data: null }, 'me')
+    expect(openPage).toHaveBeenCalledTimes(2)
   })
 })
 
@@ -150,10 +171,10 @@ describe('members on the request layer', () => {
   })
 })
 
-describe('one gate question per intent', () => {
+describe('one gate question at a time', () => {
   const EDITOR = '/pages/forum/editor?entrance=out'
   const asked = () => net.sent.filter((s) => s.url.endsWith('Login/IsLogin')).length
-  /** the intent is free again once its answer and the navigation it started are done */
+  /** the gate is free again once its answer and the navigation it started are done */
   const released = () => net.settle()
   afterEach(released)
 
@@ -191,13 +212,33 @@ describe('one gate question per intent', () => {
     expect(asked()).toBe(2)
   })
 
-  it('another entry is another intent, also under the same marker', async () => {
+  it('any other gated entry while one is asked asks nothing, whatever its marker', async () => {
     const page = '/pages/forum/details?nId=t5001'
-    await Promise.all([checkIsLogin(page, { intent: 'review:r1' }), checkIsLogin(page, { intent: 'review:r2' }), checkIsLogin(page), checkIsLogin('me')])
-    expect(asked()).toBe(4)
+    const first = checkIsLogin(page)
+    const others = await Promise.all([checkIsLogin(page), checkIsLogin('me'), checkIsLogin(EDITOR, { next: () => undefined })])
+    expect(others).toEqual([false, false, false])
+    await first
+    expect(asked()).toBe(1)
+    await released()
+    await checkIsLogin('me')
+    expect(asked()).toBe(2)
   })
 
-  it('holds the intent until what its answer leads to has finished, and frees it when that fails', async () => {
+  it.each<[string, () => void]>([
+    ['signed in', () => Object.assign(service, { authorization: newToken(net.state, { kind: 'user', userId: 'u1001' }), userId: 'u1001' })],
+    ['HTTP 401', () => undefined],
+  ])('%s: an answer that comes after the user has moved on settles false and opens nothing', async (_n, arrange) => {
+    arrange()
+    const seen: unknown[] = []
+    const first = checkIsLogin(EDITOR, { next: (signedIn) => void seen.push(signedIn) })
+    void goBack(1)
+    await expect(first).resolves.toBe(false)
+    expect(seen).toEqual([false])
+    expect(openPage).not.toHaveBeenCalled()
+    expect(service.historyUrl).toBe('')
+  })
+
+  it('holds the gate until what its answer leads to has finished, and frees it when that fails', async () => {
     Object.assign(service, { authorization: newToken(net.state, { kind: 'user', userId: 'u1001' }), userId: 'u1001' })
     let close = () => {}
     const seen: unknown[] = []

@@ -1,6 +1,6 @@
 import service from '@/static/service'
 import type { ComponentPublicInstance } from 'vue'
-import { isPageClosed, navigationSettled, openPage, request, showToast, type HttpAnswer } from '@/platform'
+import { isPageClosed, navigationCount, navigationSettled, openPage, pageStack, request, showToast, type HttpAnswer } from '@/platform'
 
 // The one road from the pages to the server: buildRequest sends, checkAjaxData judges.
 
@@ -104,12 +104,29 @@ function bodyField(res: Answer, name: string): unknown {
   return d && typeof d === 'object' ? (d as Record<string, unknown>)[name] : undefined
 }
 
+const SIGN_IN = 'pages/user/accountLogin'
+let signInOnItsWay: Promise<boolean> | null = null
+
+/**
+ * One sign-in page for any number of refusals: two quick taps on a like each get their 401, and
+ * a second page would be what the user lands on after signing in on the first.
+ */
+function openSignIn(): void {
+  if (signInOnItsWay || pageStack().some((e) => e.route === SIGN_IN)) return
+  const open = openPage('/' + SIGN_IN)
+  signInOnItsWay = open
+  const done = () => {
+    if (signInOnItsWay === open) signInOnItsWay = null
+  }
+  open.then(done, done)
+}
+
 export function checkAjaxData(res: Answer, marker?: string): boolean {
   const t = bodyField(res, 'type')
   const accepted = res.status === 200 && (t === 1 || t === 3)
   if (res.status === 401 && marker && marker !== 'checkLoginValid') {
     service.historyUrl = marker
-    void openPage('/pages/user/accountLogin')
+    openSignIn()
   }
   if (res.status === 404 || res.status === 500) {
     const msg = bodyField(res, 'ExceptionMessage')
@@ -118,39 +135,37 @@ export function checkAjaxData(res: Answer, marker?: string): boolean {
   return accepted
 }
 
-/** What a gated tap asks for, and what the gate's answer leads to. */
+/** What a gated tap leads to once the gate has answered. */
 export interface LoginGate {
   /**
-   * The entry the tap came from, when several entries share one return marker (the replies of
-   * a page); the marker alone names the intent otherwise.
-   */
-  intent?: string
-  /**
-   * Runs with the gate's answer, whatever it is; the intent stays taken until it has finished
+   * Runs with the gate's answer, whatever it is; the gate stays taken until it has finished
    * (the status asked, the sheet answered).
    */
   next?: (signedIn: unknown) => unknown
 }
 
-// Intents whose gate is being asked or whose answer is still being acted on.
-const gatesUnderWay = new Set<string>()
+// A gate is being asked, or its answer is still being acted on.
+let gateUnderWay = false
 
 /**
  * The login gate: settles with the resultdata of an accepted Login/IsLogin answer, else false.
- * One intent, one question: a second tap on the same entry while its gate is asked, or while
- * the page or sheet its answer opens is on its way, settles false at once and asks nothing. The
- * intent is free again once the answer (true, false, a failure or the request's time-out), its
- * `next` and the navigation they started are done.
+ * One gate at a time, for quick taps: any gated tap while a gate is asked, or while the page or
+ * sheet its answer opens is on its way, settles false at once and asks nothing. The gate is free
+ * again once the answer (true, false, a failure or the request's time-out), its `next` and the
+ * navigation they started are done. An answer that comes after the user has moved on (another
+ * page opened, or a back) settles false and opens nothing, the sign-in page included.
  */
 export function checkIsLogin(marker?: string, gate: LoginGate = {}): Promise<unknown> {
-  const intent = (marker ?? '') + '\n' + (gate.intent ?? '')
-  if (gatesUnderWay.has(intent)) return Promise.resolve(false)
-  gatesUnderWay.add(intent)
+  if (gateUnderWay) return Promise.resolve(false)
+  gateUnderWay = true
+  const moves = navigationCount()
   const answer = new Promise<unknown>((resolve) => {
     buildRequest({ method: 'Login/IsLogin', params: {}, type: 'POST' }, (res) => {
       let signedIn: unknown = false
       try {
-        signedIn = checkAjaxData(res, marker) ? envelope(res).resultdata : false
+        const movedOn = navigationCount() !== moves
+        const accepted = checkAjaxData(res, movedOn ? undefined : marker)
+        signedIn = accepted && !movedOn ? envelope(res).resultdata : false
       } finally {
         resolve(signedIn)
       }
@@ -163,8 +178,8 @@ export function checkIsLogin(marker?: string, gate: LoginGate = {}): Promise<unk
       console.error('gated action failed:', marker, e)
     }
     // A caller without `next` opens its page once this has settled; that page, and the sign-in
-    // page of a 401, are still covered by the intent until they are on the screen.
-    void afterNavigation().then(() => gatesUnderWay.delete(intent))
+    // page of a 401, are still covered by the gate until they are on the screen.
+    void afterNavigation().then(() => (gateUnderWay = false))
     return signedIn
   })
 }

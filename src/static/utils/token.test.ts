@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getStorage, goBack, setStorage, showToast, storageKeys } from '@/platform'
+import { getStorage, goBack, hideLoading, setStorage, showLoading, showToast, storageKeys } from '@/platform'
 import service from '@/static/service'
 import store from '@/store'
 import { launch } from '@/launch'
 import { buildRequest, owedTokenFirst } from './request'
-import { initAccessToken, setPermission } from './token'
+import { SIGN_OUT_WAIT_MS, initAccessToken, setPermission } from './token'
 import { startNet, type Net } from './testNet'
 import { newToken } from '../../../dev-api/state'
 
@@ -12,11 +12,20 @@ vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   goBack: vi.fn(() => Promise.resolve(true)),
   showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
 }))
 
 let net: Net
+// paths whose requests leave only after this many milliseconds (of the test's clock)
+const slow = new Map<string, number>()
 beforeAll(async () => {
-  net = await startNet()
+  net = await startNet({
+    wrapFetch: (inner) => (url, init) => {
+      const ms = [...slow].find(([path]) => url.includes('/' + path))?.[1]
+      return ms ? new Promise((resolve) => setTimeout(resolve, ms)).then(() => inner(url, init)) : inner(url, init)
+    },
+  })
 })
 afterAll(() => net.close())
 
@@ -30,6 +39,9 @@ beforeEach(() => {
   net.sent.length = 0
   vi.mocked(goBack).mockClear()
   vi.mocked(showToast).mockClear()
+  vi.mocked(showLoading).mockClear()
+  vi.mocked(hideLoading).mockClear()
+  slow.clear()
   owedTokenFirst(null)
   userToken = newToken(net.state, { kind: 'user', userId: 'u1001' })
   Object.assign(service, { authorization: userToken, userId: 'u1001', userName: '钓鱼老张', userHeadIcon: HEAD })
@@ -60,6 +72,8 @@ describe('sign-out', () => {
     expect(store.state.footer_store.now_page_index).toBe(0)
     expect(goBack).toHaveBeenCalledTimes(1)
     expect(goBack).toHaveBeenCalledWith(1)
+    expect(vi.mocked(showLoading).mock.calls).toEqual([['正在退出...']])
+    expect(hideLoading).toHaveBeenCalledTimes(1)
 
     // later requests carry the app token and no user
     net.sent.length = 0
@@ -85,6 +99,8 @@ describe('sign-out', () => {
     expect(showToast).toHaveBeenCalledWith({ title: '已退出登录' })
     expect(store.state.footer_store.now_page_index).toBe(0)
     expect(goBack).toHaveBeenCalledTimes(1)
+    expect(showLoading).toHaveBeenCalledWith('正在退出...')
+    expect(hideLoading).toHaveBeenCalledTimes(1)
 
     launch()
     expect(service).toMatchObject({ authorization: '', userId: '', userName: '' })
@@ -97,6 +113,49 @@ describe('sign-out', () => {
     await setPermission('logout')
     expect(showToast).toHaveBeenCalledTimes(1)
     expect(net.state.tokens.get(tokenAtToast)).toEqual({ kind: 'app' })
+  })
+
+  it('a second sign-out while one runs is the same one: one handshake, one toast, one step back', async () => {
+    const first = setPermission('logout')
+    const second = setPermission('logout')
+    await Promise.all([first, second])
+    expect(net.state.requests.map((r) => r.path)).toEqual(['Login/TestToken', 'Login/GetAccessToken'])
+    expect(showToast).toHaveBeenCalledTimes(1)
+    expect(showLoading).toHaveBeenCalledTimes(1)
+    expect(goBack).toHaveBeenCalledTimes(1)
+    // and the next sign-out runs again
+    await setPermission('logout')
+    expect(net.state.requests.filter((r) => r.path === 'Login/TestToken')).toHaveLength(2)
+  })
+
+  it('a handshake that outlasts the wait: signed out at the bound, and the next request waits for that same handshake', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      slow.set('Login/TestToken', SIGN_OUT_WAIT_MS - 5000)
+      slow.set('Login/GetAccessToken', 10_000)
+      let done = false
+      void setPermission('logout').then(() => (done = true))
+      await vi.advanceTimersByTimeAsync(SIGN_OUT_WAIT_MS - 1)
+      expect(done).toBe(false)
+      expect(hideLoading).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(done).toBe(true)
+      expect(hideLoading).toHaveBeenCalledTimes(1)
+      expect(showToast).toHaveBeenCalledWith({ title: '已退出登录' })
+      expect(goBack).toHaveBeenCalledTimes(1)
+      expect(service.authorization).toBe('')
+
+      // sent meanwhile: it leaves with the token that handshake brings, and no second one is run
+      let header = ''
+      buildRequest({ method: 'PublicHelper/GetDateTime', params: {}, type: 'GET' }, () => (header = net.sent[net.sent.length - 1].headers.Authorization))
+      await vi.advanceTimersByTimeAsync(10_000)
+      await vi.waitFor(() => expect(header).not.toBe(''))
+      expect(net.state.tokens.get(service.authorization)).toEqual({ kind: 'app' })
+      expect(header).toBe('Bearer ' + service.authorization)
+      expect(net.state.requests.map((r) => r.path)).toEqual(['Login/TestToken', 'Login/GetAccessToken', 'PublicHelper/GetDateTime'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('with a kind other than "logout" only forgets the user in memory', async () => {

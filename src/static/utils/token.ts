@@ -1,6 +1,6 @@
 import service from '@/static/service'
 import store from '@/store'
-import { goBack, removeStorage, setStorage, showToast } from '@/platform'
+import { goBack, hideLoading, pageStack, removeStorage, REQUEST_TIMEOUT_MS, setStorage, showLoading, showToast, topPage } from '@/platform'
 import { buildRequest, checkAjaxData, envelope, owedTokenFirst, type Answer } from './request'
 
 // The app-token handshake (an anonymous token while nobody is signed in) and sign-out.
@@ -83,21 +83,55 @@ export function resetAccessToken(): Promise<void> {
   return new Promise((resolve) => void installAppToken().then((ok) => ok && resolve()))
 }
 
+/** The longest sign-out holds the user for its handshake, as long as any one request may take. */
+export const SIGN_OUT_WAIT_MS = REQUEST_TIMEOUT_MS
+
+/** What `p` gives within `ms`, or null when it has not settled by then. */
+function within<T>(p: Promise<T>, ms: number): Promise<T | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), ms)
+    const end = (v: T | null) => {
+      clearTimeout(timer)
+      resolve(v)
+    }
+    p.then(end, () => end(null))
+  })
+}
+
+let signingOut: Promise<void> | null = null
+
 /**
  * Forgets the signed-in user. With "logout" the user token also leaves storage at once, so the
  * session is over whatever the handshake that follows does: the user is told, the home tab is
  * selected and the page is left. When no app token came, the next request asks for one first.
+ * A second sign-out while one runs is the same one.
  */
-export async function setPermission(kind: string): Promise<void> {
+export function setPermission(kind: string): Promise<void> {
+  if (kind === 'logout' && signingOut) return signingOut
   service.authorization = ''
   service.userId = ''
   service.userName = ''
-  if (kind !== 'logout') return
+  if (kind !== 'logout') return Promise.resolve()
+  const run = signOut().finally(() => (signingOut = null))
+  signingOut = run
+  return run
+}
+
+async function signOut(): Promise<void> {
   removeStorage('authorization')
   removeStorage('userId')
   removeStorage('userName')
-  if (!(await installAppToken())) owedTokenFirst(installAppToken)
+  // the page the user confirmed on; the mask goes with it if the user leaves it meanwhile
+  const asker = topPage()
+  showLoading('正在退出...')
+  const handshake = installAppToken()
+  const ok = await within(handshake, SIGN_OUT_WAIT_MS)
+  // still running: the next request waits for it, and asks again if it fails after all
+  if (ok === null) owedTokenFirst(() => handshake.then((got) => got || installAppToken()))
+  else if (!ok) owedTokenFirst(installAppToken)
+  if (!asker || pageStack().includes(asker)) hideLoading()
   store.commit('change_page', 0)
   showToast({ title: '已退出登录' })
-  await goBack(1)
+  // a user who has gone on to another page stays there
+  if (topPage() === asker) await goBack(1)
 }

@@ -113,6 +113,25 @@ describe('test hooks', () => {
     }
   })
 
+  it('holds pictures as long as the test hooks say, and never without them', async () => {
+    const hooked = await buildStandIn({ settings: SETTINGS, testHooks: true })
+    const timed = async (a: FastifyInstance) => {
+      const t0 = performance.now()
+      expect((await a.inject({ method: 'GET', url: '/img/avatar/u1001.jpg' })).statusCode).toBe(200)
+      return performance.now() - t0
+    }
+    try {
+      await hooked.app.inject({ method: 'POST', url: '/__dev/delay', payload: { ms: 0, files: 120 } })
+      expect(hooked.state.fileDelayMs).toBe(120)
+      expect(await timed(hooked.app)).toBeGreaterThanOrEqual(115)
+      // the same setting on a stand-in without the hooks holds nothing
+      state.fileDelayMs = 120
+      expect(await timed(app)).toBeLessThan(100)
+    } finally {
+      await hooked.app.close()
+    }
+  })
+
   it.each([
     ['GET', '/__dev/blank'],
     ['GET', '/__dev/requests'],

@@ -7,7 +7,7 @@ import { routes } from './routes'
 import { isRaw, type Ctx, type Result, type RouteDef } from './route'
 import { pictureFor } from './images'
 import { registerObjectStorage } from './oss'
-import { serveBuilt } from './static'
+import { holdAnswers, serveBuilt } from './static'
 import type { HttpMethod, Override } from './types'
 import { attachChatHub, type ChatHubOptions } from './chat/hub'
 
@@ -122,8 +122,11 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     return r ? (isRaw(r) ? r : { status: 200, body: r }) : null
   })
 
+  // Files are held only when a test asks for it (the bench, as on a phone network).
+  const holdMs = opts.testHooks ? () => state.fileDelayMs : undefined
+
   // Public pictures: uploads first, else a picture drawn for the name.
-  app.get('/img/*', async (req, reply) => {
+  app.get('/img/*', { onRequest: holdMs ? holdAnswers(holdMs) : [] }, async (req, reply) => {
     const key = (req.params as Record<string, string>)['*']
     const up = state.uploads.get(key)
     if (up) return reply.type(up.type).header('x-content-type-options', 'nosniff').send(up.data)
@@ -134,7 +137,7 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   if (opts.testHooks) registerTestHooks(app, state)
 
   if (opts.staticDir && existsSync(opts.staticDir)) {
-    await serveBuilt(app, opts.staticDir)
+    await serveBuilt(app, opts.staticDir, '/', { holdMs })
   }
   return { app, state }
 }
@@ -161,7 +164,9 @@ function registerTestHooks(app: FastifyInstance, state: State): void {
     return { ok: true }
   })
   app.post('/__dev/delay', async (req) => {
-    state.delayMs = Number((req.body as { ms?: number }).ms) || 0
+    const body = req.body as { ms?: number; files?: number }
+    state.delayMs = Number(body.ms) || 0
+    state.fileDelayMs = Number(body.files) || 0
     return { ok: true }
   })
   app.post('/__dev/reset', async () => {

@@ -39,6 +39,8 @@ export interface State {
   overrides: Override[]
   /** delay added to every API answer, in milliseconds */
   delayMs: number
+  /** delay added to every file served (the built app's scripts, styles and pictures); test hooks only */
+  fileDelayMs: number
   seq: number
   /** uploaded files by key */
   uploads: Map<string, { type: string; data: Buffer }>
@@ -62,6 +64,7 @@ export function createState(settings: StandInSettings): State {
     requests: [],
     overrides: [],
     delayMs: 0,
+    fileDelayMs: 0,
     seq: 0,
     uploads: new Map(),
     uploadTokens: new Set(),

@@ -100,3 +100,38 @@ describe('serveBuilt', () => {
     if (status === 403) expect(res.body).not.toContain('竿友汇')
   })
 })
+
+describe('serveBuilt with files held', () => {
+  let dir: string
+  let app: FastifyInstance
+  let hold = 0
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'gyh-static-hold-'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>竿友汇</title>')
+    app = Fastify()
+    await serveBuilt(app, dir, '/', { holdMs: () => hold })
+    app.get('/api/ping', async () => 'pong')
+    await app.ready()
+  })
+  afterAll(async () => {
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  async function timed(url: string): Promise<number> {
+    const t0 = performance.now()
+    const res = await app.inject({ url })
+    expect(res.statusCode).toBe(200)
+    return performance.now() - t0
+  }
+
+  it('holds each file as long as it is told at that moment, and only its own files', async () => {
+    hold = 120
+    expect(await timed('/')).toBeGreaterThanOrEqual(115)
+    // the API beside it is not its business
+    expect(await timed('/api/ping')).toBeLessThan(100)
+    hold = 0
+    expect(await timed('/')).toBeLessThan(100)
+  })
+})

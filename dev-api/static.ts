@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { Readable } from 'node:stream'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -51,11 +51,28 @@ function addVary(reply: FastifyReply): void {
   if (!/accept-encoding/i.test(v)) reply.header('vary', v ? v + ', accept-encoding' : 'accept-encoding')
 }
 
+/**
+ * Holds each answer `ms()` milliseconds before it is worked out, as a phone network holds every
+ * file; for the bench, which turns it on through the test hooks (0, the default, holds nothing).
+ */
+export function holdAnswers(ms: () => number): onRequestAsyncHookHandler {
+  return async () => {
+    const n = ms()
+    if (n > 0) await new Promise((resolve) => setTimeout(resolve, n))
+  }
+}
+
+export interface ServeOptions {
+  /** milliseconds each file is held, asked at each request (see holdAnswers) */
+  holdMs?: () => number
+}
+
 /** Serves `root` under `prefix`, compressing text and with caching headers. */
-export async function serveBuilt(app: FastifyInstance, root: string, prefix = '/'): Promise<void> {
+export async function serveBuilt(app: FastifyInstance, root: string, prefix = '/', opts: ServeOptions = {}): Promise<void> {
   // a file's compressed form, by encoding, path and version (etag)
   const packed = new Map<string, Buffer>()
   await app.register(async (scope) => {
+    if (opts.holdMs) scope.addHook('onRequest', holdAnswers(opts.holdMs))
     scope.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
       if (framedFromElsewhere(req.headers)) return reply.code(403).headers(NOT_FRAMED).type('text/plain; charset=utf-8').send('framed from another site')
     })

@@ -1,8 +1,15 @@
 // `npm run bench`: how fast the home tab fills on the production build, side by side with a
 // baseline page (a minimal Vue 3 + Vant page in ./baseline that fetches one list and draws ten
 // rows), both built with the same Vite and served by the same stand-in, in headless Chromium
-// with the CPU slowed 4x and every API answer delayed by 150 ms. The footer switches are shown
-// beside those of a bare Vue 3 page (./baseline-switch) that swaps views of rows and pictures.
+// with the CPU slowed 4x and every request held 150 ms (API answers, scripts, styles and
+// pictures alike, as on a phone network). The footer switches are shown beside those of a bare
+// Vue 3 page (./baseline-switch) that swaps views of rows and pictures. Then the pages that taps
+// on the main screen open (./openings.ts): from the tap to their first request and to their
+// content, beside the answers that content waits for.
+//
+// BENCH_RUNS (7) runs of the first screen, BENCH_OPENING_RUNS (3) of each opening; BENCH_ONLY
+// "first" or "openings" runs one part, BENCH_OPENINGS a comma list of words that picks openings
+// by name.
 //
 // Nothing of the driver runs in the page while it starts: a probe added before the page's own
 // scripts notes, in the page, when the first row is painted (element timing) and when a tab
@@ -21,6 +28,7 @@ import { buildStandIn } from '../../dev-api/server'
 import { serveBuilt } from '../../dev-api/static'
 import { newToken } from '../../dev-api/state'
 import { DEMO_ACCOUNT } from '../../dev-api/fixtures/users'
+import { OPENINGS, runOpening, type OpeningResult } from './openings'
 
 const HERE = fileURLToPath(new URL('.', import.meta.url))
 const ROOT = resolve(HERE, '../..')
@@ -32,7 +40,10 @@ const BLANK = '/__bench/blank'
 const DELAY = 150
 const CPU_SLOWDOWN = 4
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
-const TARGET = { ratio: 1.5, jsKb: 60, blockingCssKb: 10, tabSwitch: 50, cls: 0 }
+const OPENING_RUNS = Number(process.env.BENCH_OPENING_RUNS ?? 3)
+const ONLY = process.env.BENCH_ONLY ?? ''
+const PICK = (process.env.BENCH_OPENINGS ?? '').split(',').map((w) => w.trim()).filter(Boolean)
+const TARGET = { ratio: 1.5, jsKb: 60, blockingCssKb: 10, tabSwitch: 50, cls: 0, firstRequest: 50, paintSlack: 150 }
 
 interface Scenario {
   name: string
@@ -250,16 +261,19 @@ async function main() {
   await buildBaseline('baseline-switch', SWITCH_PREFIX, switchDir)
   const env = loadEnv('production', ROOT, 'VITE_')
   const { app, state } = await buildStandIn({ staticDir: DIST, settings: { appId: env.VITE_APP_ID, appSecret: env.VITE_APP_SECRET }, testHooks: true })
-  await serveBuilt(app, baselineDir, BASELINE_PREFIX)
-  await serveBuilt(app, switchDir, SWITCH_PREFIX)
+  const holdMs = () => state.fileDelayMs
+  await serveBuilt(app, baselineDir, BASELINE_PREFIX, { holdMs })
+  await serveBuilt(app, switchDir, SWITCH_PREFIX, { holdMs })
   app.get(BLANK, async (_req, reply) => reply.type('text/html').send('<!doctype html><title>blank</title>'))
   await app.listen({ host: '127.0.0.1', port: 0 })
   const addr = app.server.address()
   const origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
   state.delayMs = DELAY
+  state.fileDelayMs = DELAY
   // a signed-in user of the seed, so that the footer's "我" opens
   const demo = state.db.users.find((u) => u.Account === DEMO_ACCOUNT.phone) ?? state.db.users[0]
   const userToken = newToken(state, { kind: 'user', userId: demo.UserId })
+  const signedIn = { launchFlag: 'guided', authorization: userToken, userId: demo.UserId, userName: demo.NickName }
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   const app1 = { path: '/', rowSelector: '.new-product .article-row' }
   const scenarios: Scenario[] = [
@@ -282,14 +296,27 @@ async function main() {
     {
       name: 'app, stored token',
       ...app1,
-      storage: { launchFlag: 'guided', authorization: userToken, userId: demo.UserId, userName: demo.NickName },
+      storage: signedIn,
       chain: ['PublicHelper/GetDateTime', 'News/GetNewsList'],
       tabs: ['info', 'me', 'home'],
     },
   ]
   const failures: string[] = []
   try {
-    console.log(`home tab, production build, CPU ${CPU_SLOWDOWN}x slower, ${DELAY} ms per API answer, median of ${RUNS} runs, interleaved\n`)
+    if (ONLY !== 'openings') await firstScreen(browser, origin, scenarios, baselineDir, failures)
+    if (ONLY !== 'first') await openings(browser, origin, signedIn, failures)
+    console.log(failures.length ? 'missed targets:\n  ' + failures.join('\n  ') : 'all figures within their targets')
+  } finally {
+    await browser.close()
+    await app.close()
+    await rm(baselineDir, { recursive: true, force: true })
+    await rm(switchDir, { recursive: true, force: true })
+  }
+}
+
+async function firstScreen(browser: Browser, origin: string, scenarios: Scenario[], baselineDir: string, failures: string[]): Promise<void> {
+  {
+    console.log(`home tab, production build, CPU ${CPU_SLOWDOWN}x slower, every request held ${DELAY} ms, median of ${RUNS} runs, interleaved\n`)
     const results = new Map<Scenario, RunResult[]>(scenarios.map((s) => [s, []]))
     // one run of each in turn, so that the machine's ups and downs fall on all of them alike
     for (let i = 0; i < RUNS; i++) for (const sc of scenarios) results.get(sc)!.push(await run(browser, origin, sc))
@@ -345,13 +372,48 @@ async function main() {
       }
       console.log('')
     }
-    console.log(failures.length ? 'missed targets:\n  ' + failures.join('\n  ') : 'all figures within their targets')
-  } finally {
-    await browser.close()
-    await app.close()
-    await rm(baselineDir, { recursive: true, force: true })
-    await rm(switchDir, { recursive: true, force: true })
   }
+}
+
+async function openings(browser: Browser, origin: string, storage: Record<string, string>, failures: string[]): Promise<void> {
+  const picked = OPENINGS.filter((o) => !PICK.length || PICK.some((w) => o.name.includes(w)))
+  console.log(`pages the main screen opens, CPU ${CPU_SLOWDOWN}x slower, every request held ${DELAY} ms, signed in, median of ${OPENING_RUNS} runs, interleaved`)
+  console.log(`targets: first API request <= ${TARGET.firstRequest} ms after the tap; content painted <= its chain of answers + ${TARGET.paintSlack} ms\n`)
+  const results = new Map(picked.map((o) => [o, [] as OpeningResult[]]))
+  for (let i = 0; i < OPENING_RUNS; i++) for (const o of picked) results.get(o)!.push(await runOpening(browser, origin, BLANK, storage, o, CPU_SLOWDOWN))
+  const pad = (t: string, n: number) => t + ' '.repeat(Math.max(0, n - [...t].length))
+  const lpad = (t: string, n: number) => ' '.repeat(Math.max(0, n - t.length)) + t
+  const w = Math.max(...picked.map((o) => o.name.length)) + 2
+  console.log(pad('opening', w) + lpad('tap→request', 12) + lpad('target', 8) + lpad('tap→painted', 13) + lpad('target', 9) + lpad('chain', 9) + lpad('files', 7))
+  for (const o of picked) {
+    const rs = results.get(o)!
+    const req = rs.map((r) => r.firstRequest).filter((x): x is number => x !== null)
+    const firstRequest = req.length ? median(req) : null
+    const painted = median(rs.map((r) => r.painted))
+    const chain = median(rs.map((r) => r.chain))
+    const files = median(rs.map((r) => r.files.length))
+    const paintTarget = chain + TARGET.paintSlack
+    const reqOk = o.quiet || (firstRequest !== null && firstRequest <= TARGET.firstRequest)
+    const paintOk = painted <= paintTarget
+    console.log(
+      pad(o.name, w) +
+        lpad(firstRequest === null ? '—' : ms(firstRequest), 12) +
+        lpad(o.quiet ? '' : `<= ${TARGET.firstRequest}`, 8) + (reqOk ? ' ' : '!') +
+        lpad(ms(painted), 12) +
+        lpad(`<= ${Math.round(paintTarget)}`, 9) + (paintOk ? ' ' : '!') +
+        lpad(ms(chain), 8) +
+        lpad(String(files), 7),
+    )
+    if (!reqOk) failures.push(`${o.name}: first request ${firstRequest === null ? 'never' : ms(firstRequest)} after the tap`)
+    if (!paintOk) failures.push(`${o.name}: content painted ${ms(painted)} after the tap (chain ${ms(chain)})`)
+  }
+  if (process.env.BENCH_VERBOSE) {
+    for (const o of picked) {
+      const r0 = results.get(o)![0]
+      console.log(`\n${o.name} (first run; painted by ${r0.timedBy})\n  requests: ${r0.requests.join(', ')}\n  chain: ${r0.chainPaths.join(' → ')}\n  files: ${r0.files.join(' ')}`)
+    }
+  }
+  console.log('')
 }
 
 main().catch((e) => {

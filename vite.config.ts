@@ -72,12 +72,13 @@ export default defineConfig(({ mode }) => ({
     outDir: process.env.GYH_DIST ?? 'dist',
     target: 'es2020',
     // The chunks the first script imports (shared with the local web pages) are announced in the
-    // page itself, so they come alongside it instead of after it. Page chunks loaded later come
-    // from the same server as the app: no module preload for them, only their stylesheets. The
-    // first screen's code is in the main script; every other page brings its own stylesheet when
-    // it loads, so the stylesheet that holds back the first paint keeps only what the first
-    // screen draws.
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
+    // page itself, so they come alongside it instead of after it. A page or view loaded later
+    // asks for every chunk it imports, however deep, and for their stylesheets at once, beside
+    // its own: on a phone network each level found only once the one above it has come costs a
+    // round trip. The first screen's code is in the main script; every other page brings its
+    // own stylesheet when it loads, so the stylesheet that holds back the first paint keeps only
+    // what the first screen draws.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps },
     cssCodeSplit: true,
     rollupOptions: {
       input: { main: resolve(root, 'index.html'), ...hybridEntries() },

@@ -78,7 +78,9 @@ export default defineConfig(({ mode }) => ({
     // round trip. The first screen's code is in the main script; every other page brings its
     // own stylesheet when it loads, so the stylesheet that holds back the first paint keeps only
     // what the first screen draws.
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps },
+    // The chunk itself is left to its import: one request for it per try, so that a lost one is
+    // tried again as one (see src/platform/code.ts).
+    modulePreload: { polyfill: false, resolveDependencies: (file, deps) => deps.filter((d) => d !== file) },
     cssCodeSplit: true,
     rollupOptions: {
       input: { main: resolve(root, 'index.html'), ...hybridEntries() },

@@ -22,8 +22,9 @@ async function lose(page: Page, file: RegExp, times: number): Promise<string[]> 
 const toast = (page: Page) => page.locator('.gyh-toast').getByText(LOST, { exact: true })
 const footer = (app: AppDriver, name: string) => app.top().locator(`.footer-item[data-page="${name}"]`)
 
+// Each road here is a first download at the tap: nothing is fetched ahead of it.
 async function launch(app: AppDriver) {
-  await app.launch({ storage: GUIDED })
+  await app.launch({ storage: GUIDED, settings: { fetchAhead: false } })
   await expect(app.top().locator('.article-row').first()).toBeVisible()
 }
 

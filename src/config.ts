@@ -18,6 +18,8 @@ export interface Settings {
   devicePlatform: string
   /** exposes the platform layer as window.__gyh, for end-to-end tests */
   testHooks: boolean
+  /** the main screen fetches the code of the pages its taps open ahead of them; tests of a first download turn it off */
+  fetchAhead: boolean
 }
 
 declare global {
@@ -52,6 +54,7 @@ export function loadSettings(): Settings {
     deviceModel: '',
     devicePlatform: '',
     testHooks: false,
+    fetchAhead: true,
   }
   const over = typeof window !== 'undefined' ? window.__GYH_SETTINGS__ : undefined
   return { ...base, ...(over ?? {}) }

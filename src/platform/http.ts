@@ -92,6 +92,14 @@ export async function request(req: HttpRequest): Promise<HttpAnswer> {
   return send(url, init, req.timeout ?? REQUEST_TIMEOUT_MS)
 }
 
+// Requests sent and not yet answered (held ones included): code fetched ahead waits for them.
+let underWay = 0
+
+/** How many requests are on their way. */
+export function requestsUnderWay(): number {
+  return underWay
+}
+
 /**
  * Sends one prepared request with the fetch in use and reads its answer, as request() does;
  * also for the platform's other senders (the file upload). A caller's `signal` gives it up:
@@ -100,6 +108,7 @@ export async function request(req: HttpRequest): Promise<HttpAnswer> {
 export async function send(url: string, init: RequestInit, timeout: number, signal?: AbortSignal): Promise<HttpAnswer> {
   const aborted: HttpAnswer = { status: 0, data: null, error: 'aborted' }
   if (signal?.aborted) return aborted
+  underWay++
   const controller = new AbortController()
   // The timer and the caller's abort answer even when the fetch in use pays no heed to the signal.
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -120,6 +129,7 @@ export async function send(url: string, init: RequestInit, timeout: number, sign
   try {
     return await Promise.race([sent, ended])
   } finally {
+    underWay--
     clearTimeout(timer)
     if (giveUp) signal?.removeEventListener('abort', giveUp)
   }

@@ -191,6 +191,11 @@ interface Waiting {
 }
 const waiting: Waiting[] = []
 
+/** How many navigations are waiting for their page's code. */
+export function navigationsUnderWay(): number {
+  return waiting.length
+}
+
 /** How long a navigation waiting for its code keeps its turn before a later one asked for. */
 export const YIELD_AFTER_MS = 300
 
@@ -242,11 +247,30 @@ function changed(): void {
   listeners.forEach((fn) => fn())
 }
 
+/** Asks for the code a page draws with; one that does not come is downloaded where it is drawn. */
+function fetchDrawing(options: { drawnWith?: { fetch(): Promise<unknown> }[] }): Promise<unknown> {
+  return Promise.all((options.drawnWith ?? []).map((part) => part.fetch().catch(() => undefined)))
+}
+
+/**
+ * Fetches the code of the page at `url` (and the code it draws with) ahead of its opening, so
+ * that a tap finds it there. Nothing is said when it does not come: the tap downloads it again.
+ */
+export async function fetchPageCode(url: string): Promise<void> {
+  const route = findRoute(resolveUrl(url).path)
+  if (!route) return
+  const mod = await loadCode(route.component)
+  const component = ('default' in (mod as object) ? (mod as { default: Component }).default : mod) as { drawnWith?: { fetch(): Promise<unknown> }[] }
+  await fetchDrawing(component)
+}
+
 /** Called by the page host once the page object exists, before it is first drawn. */
 export function pageCreated(entry: PageEntry, inst: ComponentPublicInstance): void {
   entry.instance = markRaw(inst)
   callHook(entry, 'onLoad', { ...entry.query })
   if (isTop(entry)) callHook(entry, 'onShow')
+  // the page's requests have left: what only draws it comes beside them
+  void fetchDrawing(inst.$options)
 }
 
 export function pageDrawn(entry: PageEntry): void {

@@ -66,5 +66,11 @@ declare module 'vue' {
     onReachBottom?(): void
     onPageScroll?(e: ScrollEvent): void
     onNavigationBarButtonTap?(e: TitleButtonTapEvent): void
+    /**
+     * Code that only draws the page (lazy views it shows once its answers are in): asked for
+     * as soon as the page has sent its first requests, beside them, and with the page's own
+     * code when that is fetched ahead.
+     */
+    drawnWith?: { fetch(): Promise<unknown> }[]
   }
 }

@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test'
+import { test, expect, expectOnScreen, type AppDriver } from './fixtures'
+
+// The code of the pages the main screen's taps open is fetched ahead once its first rows are
+// on the screen: a tap then finds its page's code there, and the page's first request leaves
+// at once. Nothing is fetched ahead before the first rows, and a piece that could not come is
+// dropped without a word: the tap downloads it as always.
+
+const GUIDED = { launchFlag: 'guided' }
+const LOST = '网络不给力，请稍后重试'
+
+/** The file of a page's own code, as the registry in the app's first script names it (post details share its name). */
+async function codeOf(page: Page, api: { url: string }, file: string): Promise<RegExp> {
+  const html = await (await page.request.get(api.url + '/')).text()
+  const main = /src="(\/assets\/main-[^"]+\.js)"/.exec(html)?.[1]
+  const code = await (await page.request.get(api.url + main)).text()
+  const chunk = new RegExp(`"\\./${file.replace(/[./]/g, (c) => '\\' + c)}":\\(\\)=>[^,]*?import\\([\`'"]\\./([\\w-]+\\.js)`).exec(code)?.[1]
+  if (!chunk) throw new Error(`no chunk for ${file} in ${main}`)
+  return new RegExp(`/assets/${chunk.replace(/\./g, '\\.')}$`)
+}
+
+/** Every request the page makes from now on, in order: its path, as the page asked it. */
+function logRequests(page: Page): string[] {
+  const log: string[] = []
+  page.on('request', (r) => log.push(new URL(r.url()).pathname))
+  return log
+}
+const isCode = (p: string) => /\.(js|css)$/.test(p)
+
+async function firstRows(app: AppDriver) {
+  await expect(app.top().locator('.new-product .article-row').first()).toBeVisible()
+}
+
+test.describe('code fetched ahead', () => {
+  test('waits for the first rows: nothing of the pages comes before them, their code comes after', async ({ app, api, page }) => {
+    const DETAILS = await codeOf(page, api, 'pages/article/details.vue')
+    // the first page of the list is empty; a pull brings the rows
+    api.override({ path: 'News/GetNewsList', type: 1, message: '', body: [], times: 1 })
+    const log = logRequests(page)
+    await app.launch({ storage: GUIDED })
+    await expect(app.top().locator('.new-product .load-more')).toHaveText('没有更多数据了')
+    await expect(app.top().locator('.footer-nav')).toBeVisible()
+    // the page has had time on its hands, twice over
+    await page.evaluate(() => new Promise((r) => requestIdleCallback(() => requestIdleCallback(r))))
+    expect(log.filter((p) => DETAILS.test(p))).toEqual([])
+    await app.pullDown()
+    await firstRows(app)
+    await expect.poll(() => log.filter((p) => DETAILS.test(p)).length).toBe(1)
+  })
+
+  test('a row whose page code has come: the tap sends the page\'s first request and fetches no code', async ({ app, api, page }) => {
+    const DETAILS = await codeOf(page, api, 'pages/article/details.vue')
+    const own = [DETAILS, /\/assets\/RichText-[^/]*\.js$/, /\/assets\/sanitize-[^/]*\.js$/]
+    const log = logRequests(page)
+    await app.launch({ storage: GUIDED })
+    await firstRows(app)
+    // the page, and the rich text with its sanitiser, which it draws with
+    for (const file of own) await expect.poll(() => log.filter((p) => file.test(p)).length).toBe(1)
+    // the last piece fetched ahead (the settings page, behind the me tab's) is in
+    const last = await codeOf(page, api, 'pages/user/setting.vue')
+    await expect.poll(() => page.evaluate((src) => performance.getEntriesByType('resource').some((r) => new RegExp(src).test(r.name)), last.source)).toBe(true)
+    const row = app.top().locator('.new-product .article-row').first()
+    await expectOnScreen(row)
+    log.length = 0
+    api.clearRequests()
+    await row.tap()
+    await expectOnScreen(app.top().locator('.article-details .rich-text p').first())
+    expect(api.paths().slice(0, 2)).toEqual(['PublicHelper/GetDateTime', 'News/GetNewsDetail'])
+    expect(log.filter(isCode)).toEqual([])
+  })
+
+  test('a page whose code could not come ahead: nothing is said, and the tap downloads and opens it', async ({ app, api, page }) => {
+    const DETAILS = await codeOf(page, api, 'pages/article/details.vue')
+    let tapped = false
+    const asked: boolean[] = []
+    // every download is lost until the row is tapped
+    await page.route(DETAILS, (route) => {
+      asked.push(tapped)
+      return tapped ? route.continue() : route.abort('failed')
+    })
+    await app.launch({ storage: GUIDED })
+    await firstRows(app)
+    await expect.poll(() => asked.length).toBeGreaterThan(0)
+    // the pages after it come all the same
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/assets\/search-[^/]*\.js$/.test(r.name)))).toBe(true)
+    await expect(page.getByText(LOST)).toHaveCount(0)
+    const row = app.top().locator('.new-product .article-row').first()
+    await expectOnScreen(row)
+    tapped = true
+    await row.tap()
+    await expectOnScreen(app.top().locator('.article-details .rich-text p').first())
+    // the tap downloaded it afresh, once: no failure was kept for it
+    expect(asked.filter((t) => t)).toHaveLength(1)
+    await expect(page.getByText(LOST)).toHaveCount(0)
+  })
+})

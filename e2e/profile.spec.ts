@@ -271,6 +271,36 @@ test.describe('own profile', () => {
     expect(choosers).toBe(1)
   })
 
+  test('the record is drawn at once, and the region\'s name once the region table has come', async ({ app, api, page }) => {
+    // the region table (a sizeable piece of code) is held until the test lets it come
+    let release = () => {}
+    const released = new Promise<void>((r) => (release = r))
+    let tableAsked = false
+    await page.route(/\/assets\/(?!main-)[^/]+\.js$/, async (route) => {
+      const res = await route.fetch().catch(() => null)
+      const body = await res?.text().catch(() => null)
+      if (!res || body === null || body === undefined) return route.continue().catch(() => undefined)
+      if (body.includes('杭州市')) {
+        tableAsked = true
+        await released
+      }
+      await route.fulfill({ response: res, body }).catch(() => undefined)
+    })
+    await launchSignedIn(app, api)
+    await app.top().locator('.footer-item[data-page="me"]').tap()
+    const home = app.top().locator('.me-home')
+    await expectOnScreen(home)
+    await home.tap()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/user/personalHome')
+    await expectOnScreen(row(app, 'nick').getByText('钓鱼老张'))
+    await expectOnScreen(row(app, 'gender').getByText('男'))
+    await expect(row(app, 'sign')).toContainText('周末不是在钓鱼')
+    expect(tableAsked).toBe(true)
+    await expect(row(app, 'region').locator('.profile-value')).toHaveText('')
+    release()
+    await expect(row(app, 'region').locator('.profile-value')).toHaveText('浙江省')
+  })
+
   test('a head icon that does not load shows the default picture; a failed save leaves the row', async ({ app, api, page }) => {
     await launchSignedIn(app, api)
     const me = api.state.db.users.find((u) => u.UserId === 'u1001')!

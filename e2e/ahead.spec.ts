@@ -94,3 +94,35 @@ test.describe('code fetched ahead', () => {
     await expect(page.getByText(LOST)).toHaveCount(0)
   })
 })
+
+test.describe('a page opened before its drawing code has come', () => {
+  test('sends its requests at once; its replies wait under the item until the views that draw it are in', async ({ app, api, page }) => {
+    // the rich text with its sanitiser is held until the test lets it come
+    let release = () => {}
+    const released = new Promise<void>((r) => (release = r))
+    await page.route(/\/assets\/(RichText|sanitize)-[^/]*\.js$/, async (route) => {
+      await released
+      await route.continue()
+    })
+    await app.launch({ storage: GUIDED, settings: { fetchAhead: false } })
+    await firstRows(app)
+    await app.top().locator('.footer-item[data-page="info"]').tap()
+    // an article with replies
+    const row = app.top().locator('.info .article-row', { hasText: '冬季野钓鲫鱼：找口比调漂更重要' })
+    await expectOnScreen(row)
+    api.clearRequests()
+    await row.tap()
+    await expect.poll(() => api.paths()).toEqual(['PublicHelper/GetDateTime', 'News/GetNewsDetail', 'News/GetNewsReply'])
+    // the item's head is drawn; its text and the replies under it wait for the rich text
+    await expectOnScreen(app.top().locator('.article-details .title'))
+    await expect(app.top().locator('.comment-bar')).toBeVisible()
+    await expect(app.top().locator('.reply-section')).toHaveCount(0)
+    const head = await app.top().locator('.article-details .title').boundingBox()
+    release()
+    await expectOnScreen(app.top().locator('.article-details .rich-text p').first())
+    await expect(app.top().locator('.reply-row').first()).toBeAttached()
+    // the head stays where it was
+    expect(await app.top().locator('.article-details .title').boundingBox()).toEqual(head)
+    expect(api.paths().filter((p) => p === 'News/GetNewsReply')).toHaveLength(1)
+  })
+})

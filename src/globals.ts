@@ -16,8 +16,11 @@ import { tap } from '@/platform/tap'
  * inside rows and bars: one whose code could not come leaves its place empty.
  */
 export const iconFont = lazyComponent(() => import('@/components/icon-font/icon-font.vue'), { placeholder: false })
-/** The rich-text view, with its sanitiser: it comes with the first page that draws server HTML. */
-const richText = lazyComponent(() => import('@/platform/RichText.vue'))
+/**
+ * The rich-text view, with its sanitiser: it comes with the first page that draws server HTML,
+ * which asks for it beside its first requests (or with the pages fetched ahead).
+ */
+export const richText = lazyComponent(() => import('@/platform/RichText.vue'))
 
 declare module 'vue' {
   interface ComponentCustomProperties {

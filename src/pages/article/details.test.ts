@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import type { ComponentCustomProperties } from 'vue'
 import { openPage, pauseVideo, showActionSheet, showToast } from '@/platform'
@@ -11,6 +11,8 @@ import ViewLoading from '@/components/view-loading/view-loading.vue'
 import { useStandIn } from '@/static/utils/testNet'
 import type { Override } from '../../../dev-api/types'
 import Details, { reportRoute, type NewsReply } from './details.vue'
+import { commentBar, detailHead, replySection } from '@/components/reply-thread/views'
+import { richText } from '@/globals'
 
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
@@ -23,6 +25,8 @@ vi.mock('@/platform', async (importOriginal) => ({
 }))
 
 enableAutoUnmount(afterEach)
+// the code the page draws with has come, as when it is fetched ahead
+beforeAll(() => Promise.all([detailHead, replySection, commentBar, richText].map((v) => v.fetch())))
 
 const net = useStandIn()
 afterEach(() => {
@@ -125,7 +129,8 @@ describe('loading', () => {
       newsId: 'n1002',
       typeId: '2',
     })
-    expect(w.find('#video video').attributes('poster')).toBe('/static/img/video.png')
+    // the player's code comes beside the page's requests
+    await vi.waitFor(() => expect(w.find('#video video').attributes('poster')).toBe('/static/img/video.png'))
     expect(w.find('.title').exists()).toBe(false)
   })
 

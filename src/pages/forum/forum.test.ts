@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import type { ComponentCustomProperties } from 'vue'
 import { goBack, openPage, showActionSheet, showToast } from '@/platform'
@@ -14,6 +14,8 @@ import { newToken } from '../../../dev-api/state'
 import type { Override } from '../../../dev-api/types'
 import ForumTab from './forumTab.vue'
 import Details from './details.vue'
+import { commentBar, detailHead, replySection } from '@/components/reply-thread/views'
+import { richText } from '@/globals'
 import ForumDirectory from './forumDirectory.vue'
 
 vi.mock('@/platform', async (importOriginal) => ({
@@ -29,6 +31,8 @@ vi.mock('@/platform', async (importOriginal) => ({
 }))
 
 enableAutoUnmount(afterEach)
+// the code the post page draws with has come, as when it is fetched ahead
+beforeAll(() => Promise.all([detailHead, replySection, commentBar, richText].map((v) => v.fetch())))
 const net = useStandIn()
 
 beforeEach(() => {

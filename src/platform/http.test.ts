@@ -100,6 +100,8 @@ describe('requests held for a frame', () => {
     })
     const frames: (() => void)[] = []
     vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
+    // a busy page, never idle: they do not wait for it
+    vi.stubGlobal('requestIdleCallback', () => 0)
     try {
       void request({ url: API + 'now' })
       expect(sent).toEqual(['now'])
@@ -108,9 +110,9 @@ describe('requests held for a frame', () => {
       const answers = [request({ url: API + 'first' }), request({ url: API + 'second' })]
       await new Promise((r) => setTimeout(r, 100))
       expect(sent).toEqual(['now'])
-      // the frame is drawn; the requests leave when the page is idle after it
+      // the frame is drawn; the requests leave right after it
       frames.shift()?.()
-      await vi.waitFor(() => expect(sent).toEqual(['now', 'first', 'second']))
+      await vi.waitFor(() => expect(sent).toEqual(['now', 'first', 'second']), { timeout: 200 })
       expect((await Promise.all(answers)).map((a) => a.status)).toEqual([200, 200])
       void request({ url: API + 'later' })
       expect(sent.at(-1)).toBe('later')

@@ -1,7 +1,7 @@
 // The HTTP client of the platform: one promise request that always resolves. An answer of
 // any HTTP status resolves with that status and the body read as JSON (or the raw text when
 // it is not JSON); no answer at all, or none within the time-out, resolves with status 0.
-import { afterNextFrame } from './idle'
+import { afterFrame } from './idle'
 
 /** How long a request may take, answer body included. */
 export const REQUEST_TIMEOUT_MS = 15_000
@@ -38,6 +38,7 @@ export function currentFetch(): FetchLike {
 
 // Requests made while a view the user asked for is being drawn leave once it is on the screen:
 // sending costs the main thread a few milliseconds each, which the frame should not wait for.
+// They leave right after that frame: they are what the view's content waits for.
 let held: (() => void)[] | null = null
 
 /** Requests made from now until the next frame has been drawn leave after it, in their order. */
@@ -49,14 +50,12 @@ export function holdRequestsForFrame(): void {
     held = null
     for (const go of waiting) go()
   }
-  afterNextFrame(release, HOLD_LIMIT_MS)
+  afterFrame(release)
   // a page hidden meanwhile draws no frame
   setTimeout(release, HIDDEN_LIMIT_MS)
 }
 
-/** The longest a held request waits once the frame is drawn, however busy the page. */
-const HOLD_LIMIT_MS = 100
-/** The longest it waits for a frame at all. */
+/** The longest a held request waits for a frame at all. */
 const HIDDEN_LIMIT_MS = 300
 
 function leave(): Promise<void> | null {

@@ -13,3 +13,11 @@ export function afterNextFrame(fn: () => void, timeout: number): void {
   if (typeof requestAnimationFrame === 'undefined') setTimeout(fn, 0)
   else requestAnimationFrame(() => whenIdle(fn, timeout))
 }
+
+// Work that must not hold up the frame about to be drawn, and must not wait any longer than
+// that: it runs as soon as that frame is out. A hidden page draws no frame, and runs it when it
+// draws one.
+export function afterFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') setTimeout(fn, 0)
+  else requestAnimationFrame(() => setTimeout(fn, 0))
+}

@@ -154,6 +154,8 @@ interface Res {
   name: string
   startTime: number
   responseEnd: number
+  /** 0 for a file taken from the cache */
+  transferSize: number
 }
 
 export interface OpeningResult {
@@ -164,7 +166,7 @@ export interface OpeningResult {
   /** the chain's answers, each from its request to its end */
   chain: number
   chainPaths: string[]
-  /** scripts and styles fetched from the tap to the paint */
+  /** scripts, styles and pages fetched over the network (not from the cache) from the tap to the paint */
   files: string[]
   /** every API request after the tap, in order, with its start */
   requests: string[]
@@ -248,7 +250,7 @@ async function notesOf(frame: Frame): Promise<{ note: FrameNote; res: Res[] } | 
     return await frame.evaluate(() => {
       const note = (window as unknown as { __bench?: FrameNote }).__bench
       if (!note) return null
-      const res = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({ name: r.name, startTime: r.startTime, responseEnd: r.responseEnd }))
+      const res = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({ name: r.name, startTime: r.startTime, responseEnd: r.responseEnd, transferSize: r.transferSize }))
       return { note, res }
     })
   } catch {
@@ -298,7 +300,7 @@ export async function runOpening(
     for (const f of page.frames()) {
       const got = f === page.mainFrame() ? main : await notesOf(f)
       if (!got) continue
-      for (const r of got.res) res.push({ name: r.name, startTime: abs(got.note, r.startTime), responseEnd: abs(got.note, r.responseEnd) })
+      for (const r of got.res) res.push({ ...r, startTime: abs(got.note, r.startTime), responseEnd: abs(got.note, r.responseEnd) })
       if (got.note.frames.content === undefined) continue
       const paints = got.note.paints.map((t) => abs(got.note, t)).filter((t) => t > tap)
       if (paints.length) {
@@ -331,7 +333,9 @@ export async function runOpening(
       timedBy,
       chain,
       chainPaths,
-      files: after.filter((r) => r.startTime <= painted && /\.(js|css|html)(\?|$)/.test(path(r)) && !path(r).startsWith('/api/')).map(path),
+      files: after
+        .filter((r) => r.startTime <= painted && r.transferSize > 0 && /\.(js|css|html)(\?|$)/.test(path(r)) && !path(r).startsWith('/api/'))
+        .map((r) => `${path(r)} +${Math.round(r.startTime - tap)}..${Math.round(r.responseEnd - tap)}`),
       requests: api.map((r) => `${apiPath(r)} +${Math.round(r.startTime - tap)}`),
     }
   } finally {

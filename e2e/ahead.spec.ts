@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectOnScreen, type AppDriver } from './fixtures'
+import { newToken } from '../dev-api/state'
 
 // The code of the pages the main screen's taps open is fetched ahead once its first rows are
 // on the screen: a tap then finds its page's code there, and the page's first request leaves
@@ -125,4 +126,26 @@ test.describe('a page opened before its drawing code has come', () => {
     expect(await app.top().locator('.article-details .title').boundingBox()).toEqual(head)
     expect(api.paths().filter((p) => p === 'News/GetNewsReply')).toHaveLength(1)
   })
+})
+
+test('the editor web page fetched ahead: its web view takes its scripts from the cache', async ({ app, api, page }) => {
+  const token = newToken(api.state, { kind: 'user', userId: 'u1001' })
+  await app.launch({ storage: { ...GUIDED, authorization: token, userId: 'u1001', userName: '钓鱼老张' } })
+  await firstRows(app)
+  const editorScript = (names: string[]) => names.some((n) => /\/assets\/hybrid-editor-[^/]*\.js$/.test(n))
+  await expect.poll(async () => editorScript(await page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name)))).toBe(true)
+  const publish = app.top().locator('.footer-publish')
+  await expectOnScreen(publish)
+  await publish.tap()
+  const entry = app.top().locator('.publish-entry-img')
+  await expectOnScreen(entry)
+  await entry.tap()
+  await expect(page.frameLocator('.gyh-page[data-top="true"] iframe.gyh-web-view').locator('.ql-editor')).toBeInViewport()
+  const frame = page.frames().find((f) => f.url().includes('/src/hybrid/html/editor.html'))!
+  const scripts = await frame.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => /\/assets\/[^/]+\.js$/.test(r.name)).map((r) => [new URL(r.name).pathname, r.transferSize] as const),
+  )
+  expect(editorScript(scripts.map(([n]) => n))).toBe(true)
+  // nothing of them came over the network again
+  expect(scripts.filter(([, size]) => size > 0)).toEqual([])
 })

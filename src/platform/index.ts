@@ -6,6 +6,7 @@ import { codeOnDemand, lazyComponent, loadCode, tellCodeLost } from './code'
 export * from './types'
 export { openPage, redirectPage, goBack, relaunch, resolveUrl, parseQuery, topPage, pageStack, navigationSettled, navigationCount, fetchPageCode } from './router'
 export { fetchAhead, type AheadPiece } from './ahead'
+export { fetchLocalPage } from './webAhead'
 export { installRegistry, windowDefaults } from './router'
 export { getStorage, setStorage, removeStorage, clearStorage, storageKeys } from './storage'
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './ui'
@@ -33,7 +34,9 @@ export { dialPhone, telAddress } from './phone'
 export { default as Carousel } from './Carousel.vue'
 // The web view comes with the first page that shows one, not with the first screen; meanwhile
 // its host's cover for a page on its way stands in its place.
-export const WebView = lazyComponent(() => import('./WebView.vue'), { waitingSlot: 'loading' }).view
+/** The web view's code, for a page to ask for it beside its first requests (its `drawnWith`). */
+export const webView = lazyComponent(() => import('./WebView.vue'), { waitingSlot: 'loading' })
+export const WebView = webView.view
 export type { WebViewStyle } from './WebView.vue'
 export { pictureAddress, isWebAddress } from './address'
 export { isPageClosed, onPageClose, whileOpen } from './pageLife'

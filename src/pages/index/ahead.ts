@@ -1,5 +1,6 @@
-import { fetchAhead, fetchPageCode, type AheadPiece } from '@/platform'
+import { fetchAhead, fetchLocalPage, fetchPageCode, type AheadPiece } from '@/platform'
 import { settings } from '@/config'
+import { EDITOR_PAGE } from '@/pages/forum/editorAddress'
 
 // What the main screen fetches ahead once its first rows are on the screen: the code of the
 // pages its taps open, so that a tap's page sends its first request at once. The tab shown goes
@@ -7,6 +8,9 @@ import { settings } from '@/config'
 // that tab's pages to the front of what is still waiting.
 
 const page = (url: string): AheadPiece => ({ name: url, fetch: () => fetchPageCode(url) })
+const EDITOR_HOST = 'pages/forum/editor'
+// the editor host page with the editor web page its web view shows
+const editor = [page('/' + EDITOR_HOST), { name: 'editor web page', fetch: () => fetchLocalPage(EDITOR_PAGE, EDITOR_HOST) }]
 
 /** The pages a tab's taps open, the likeliest first. */
 function piecesOf(tab: string, forumTab: AheadPiece): AheadPiece[] {
@@ -19,7 +23,7 @@ function piecesOf(tab: string, forumTab: AheadPiece): AheadPiece[] {
         page('/pages/information/product'),
       ]
     case 'forum':
-      return [forumTab, page('/pages/forum/details'), page('/pages/forum/personalHome'), page('/pages/forum/editor'), page('/pages/forum/chooseArea'), page('/pages/forum/chooseBrand')]
+      return [forumTab, page('/pages/forum/details'), page('/pages/forum/personalHome'), ...editor, page('/pages/forum/chooseArea'), page('/pages/forum/chooseBrand')]
     case 'info':
       return [page('/pages/article/details')]
     case 'me':
@@ -34,7 +38,7 @@ function piecesOf(tab: string, forumTab: AheadPiece): AheadPiece[] {
         page('/pages/user/setting'),
       ]
     case 'publish':
-      return [page('/pages/publish/publish'), page('/pages/forum/editor')]
+      return [page('/pages/publish/publish'), ...editor]
     default:
       return []
   }

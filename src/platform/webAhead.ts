@@ -1,0 +1,56 @@
+import { localPageFile } from './bridgeProtocol'
+
+// A local web page fetched ahead of the web view that will show it: the page itself and the
+// scripts and stylesheets it names go into the browser's cache, so that the view loads without
+// a round trip for each. The page is announced as prefetched as well: the browser then takes it
+// from its cache for a few minutes without asking the server again, as it would for a page
+// checked at each use.
+
+/** How many of the page's files are on their way at once. */
+const AT_ONCE = 2
+
+function prefetched(url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const link = document.createElement('link')
+    link.rel = 'prefetch'
+    link.href = url
+    link.onload = () => {
+      link.remove()
+      resolve()
+    }
+    link.onerror = () => {
+      link.remove()
+      reject(new Error(`${url} could not be fetched ahead`))
+    }
+    document.head.appendChild(link)
+  })
+}
+
+async function fetched(url: string): Promise<Response> {
+  const res = await fetch(url, { credentials: 'same-origin', priority: 'low' } as RequestInit)
+  if (!res.ok) throw new Error(`${url} could not be fetched ahead: ${res.status}`)
+  return res
+}
+
+/**
+ * Fetches the local web page at `address` (as a web view on the page `fromRoute` would name it)
+ * and its files ahead of its showing. Rejects when a file could not come; what came stays.
+ */
+export async function fetchLocalPage(address: string, fromRoute: string): Promise<void> {
+  const file = localPageFile(address, fromRoute)
+  if (!file) return
+  const page = new URL(file.split(/[?#]/)[0], location.origin)
+  const html = await (await fetched(page.href)).text()
+  const doc = new DOMParser().parseFromString(html, 'text/html')
+  const names = Array.from(doc.querySelectorAll('script[src], link[href]'))
+    .filter((el) => el.tagName === 'SCRIPT' || /^(modulepreload|stylesheet|preload)$/i.test(el.getAttribute('rel') ?? ''))
+    .map((el) => el.getAttribute('src') ?? el.getAttribute('href') ?? '')
+  // only the app's own files
+  const files = [...new Set(names.map((n) => new URL(n, page).href))].filter((u) => new URL(u).origin === location.origin)
+  const queue = [...files]
+  const worker = async () => {
+    for (let url = queue.shift(); url; url = queue.shift()) await (await fetched(url)).arrayBuffer()
+  }
+  await Promise.all(Array.from({ length: Math.min(AT_ONCE, queue.length) }, worker))
+  await prefetched(page.href)
+}

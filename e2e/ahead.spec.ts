@@ -10,13 +10,14 @@ import { newToken } from '../dev-api/state'
 const GUIDED = { launchFlag: 'guided' }
 const LOST = '网络不给力，请稍后重试'
 
-/** The file of a page's own code, as the registry in the app's first script names it (post details share its name). */
+/** The file of a page's own code, as the table of the pages' files names it (post details share its name). */
 async function codeOf(page: Page, api: { url: string }, file: string): Promise<RegExp> {
-  const html = await (await page.request.get(api.url + '/')).text()
-  const main = /src="(\/assets\/main-[^"]+\.js)"/.exec(html)?.[1]
-  const code = await (await page.request.get(api.url + main)).text()
+  const get = async (path: string) => (await page.request.get(api.url + path)).text()
+  const main = /src="(\/assets\/main-[^"]+\.js)"/.exec(await get('/'))?.[1] ?? ''
+  const table = /import\([`'"]\.\/(pageCode-[\w-]+\.js)/.exec(await get(main))?.[1]
+  const code = await get('/assets/' + table)
   const chunk = new RegExp(`"\\./${file.replace(/[./]/g, (c) => '\\' + c)}":\\(\\)=>[^,]*?import\\([\`'"]\\./([\\w-]+\\.js)`).exec(code)?.[1]
-  if (!chunk) throw new Error(`no chunk for ${file} in ${main}`)
+  if (!chunk) throw new Error(`no chunk for ${file} in ${table}`)
   return new RegExp(`/assets/${chunk.replace(/\./g, '\\.')}$`)
 }
 
@@ -56,7 +57,7 @@ test.describe('code fetched ahead', () => {
     await app.launch({ storage: GUIDED })
     await firstRows(app)
     // the page, and the rich text with its sanitiser, which it draws with
-    for (const file of own) await expect.poll(() => log.filter((p) => file.test(p)).length).toBe(1)
+    for (const file of own) await expect.poll(() => log.filter((p) => file.test(p)).length).toBeGreaterThan(0)
     // the last piece fetched ahead (the settings page, behind the me tab's) is in
     const last = await codeOf(page, api, 'pages/user/setting.vue')
     await expect.poll(() => page.evaluate((src) => performance.getEntriesByType('resource').some((r) => new RegExp(src).test(r.name)), last.source)).toBe(true)

@@ -186,12 +186,13 @@ test.describe('footer bar by touch', () => {
         w.__sent[path] ??= ++w.__seq
         return own(input, init)
       }
-      // the end of the frame that first shows a tab
+      // the frame that first shows a tab, as it is drawn: its paint follows its animation-frame
+      // callbacks at once, and what is sent from a task after them goes once it is out
       new MutationObserver(() => {
         const tab = document.querySelector('.main-screen > .info, .main-screen > .me')?.classList[0]
         if (tab && !(tab in w.__drawn)) {
           w.__drawn[tab] = 0
-          requestAnimationFrame(() => setTimeout(() => (w.__drawn[tab] = ++w.__seq), 0))
+          requestAnimationFrame(() => (w.__drawn[tab] = ++w.__seq))
         }
       }).observe(document, { childList: true, subtree: true })
     })

@@ -1,25 +1,24 @@
 import type { Component } from 'vue'
 import type { PageRoute, PageStyle, WindowDefaults } from '@/platform'
 import EmptyPage from '@/components/empty-page/empty-page.vue'
+import { pageFiles } from './pageFiles'
 import MainScreen from '@/pages/index/index.vue'
 import Station, { launchTarget } from '@/pages/index/station.vue'
 
 // The page registry: every route in order (the first opens at launch) with its static
 // settings. A page whose file does not exist yet shows an empty page with its title.
 // The launch router and the main screen come with the app's first script; every other page
-// is loaded when it is first opened.
+// is loaded when it is first opened (or fetched ahead of it), found through the table of the
+// pages' files, which comes after the first screen.
 
-const files = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/index/index.vue', '!./pages/index/station.vue', './components/ly-markdown/ly-markdown.vue'])
 const bundled: Record<string, Component> = { 'pages/index/station': Station, 'pages/index/index': MainScreen }
 
 function page(path: string, style?: PageStyle): PageRoute {
   const own = bundled[path]
-  const loader = own ? () => Promise.resolve({ default: own }) : files[`./${path}.vue`]
-  return {
-    path,
-    style,
-    component: loader ?? (() => Promise.resolve({ default: EmptyPage })),
-  }
+  const component = own
+    ? () => Promise.resolve({ default: own })
+    : () => pageFiles.get().then((files) => files[`./${path}.vue`]?.() ?? { default: EmptyPage })
+  return { path, style, component }
 }
 
 const pullDown: PageStyle = { enablePullDownRefresh: true }

@@ -2,11 +2,15 @@ import { navigationsUnderWay } from './router'
 import { requestsUnderWay } from './http'
 import { whenIdle } from './idle'
 
+export { fetchPageCode } from './router'
+export { fetchLocalPage } from './webAhead'
+
 // Code fetched ahead of the taps that will want it, so that a tap finds its page's code there
 // and the page's first request leaves at once. One piece at a time, in the order asked, and only
 // while nothing the user asked for is on its way (no page waiting for its code, no request out)
 // and the page is idle: what is fetched ahead never holds up what a tap asked for. A piece that
 // could not come is dropped without a word; the tap that needs it downloads it as always.
+// Views import it as '@/platform/ahead': it comes once the first screen is drawn, not with it.
 
 export interface AheadPiece {
   /** one name per piece of code: a piece asked for again is fetched once */

@@ -4,9 +4,8 @@ import './types'
 import { codeOnDemand, lazyComponent, loadCode, tellCodeLost } from './code'
 
 export * from './types'
-export { openPage, redirectPage, goBack, relaunch, resolveUrl, parseQuery, topPage, pageStack, navigationSettled, navigationCount, fetchPageCode } from './router'
-export { fetchAhead, type AheadPiece } from './ahead'
-export { fetchLocalPage } from './webAhead'
+export { openPage, redirectPage, goBack, relaunch, resolveUrl, parseQuery, topPage, pageStack, navigationSettled, navigationCount } from './router'
+// Fetching code ahead of the taps comes after the first screen, not with it: '@/platform/ahead'.
 export { installRegistry, windowDefaults } from './router'
 export { getStorage, setStorage, removeStorage, clearStorage, storageKeys } from './storage'
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './ui'

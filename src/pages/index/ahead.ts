@@ -1,4 +1,4 @@
-import { fetchAhead, fetchLocalPage, fetchPageCode, type AheadPiece } from '@/platform'
+import { fetchAhead, fetchLocalPage, fetchPageCode, type AheadPiece } from '@/platform/ahead'
 import { settings } from '@/config'
 import { EDITOR_PAGE } from '@/pages/forum/editorAddress'
 

@@ -349,6 +349,7 @@ async function firstScreen(browser: Browser, origin: string, scenarios: Scenario
         console.log(`  blocking CSS        ${kb(css)} gzip${fonts ? `, ${fonts} font(s) inlined` : ', no inlined font'}${isBase ? '' : ` (target <= ${TARGET.blockingCssKb} KB, no inlined font)`}`)
         console.log(`  layout shift (CLS)  ${cls.toFixed(4)}  (worst run)`)
         console.log(`  requests before it  ${r0.apiPaths.join(', ')}`)
+        if (process.env.BENCH_VERBOSE) console.log(`  scripts before it   ${[...new Set(r0.js)].map((p) => `${p.split('/').pop()} ${kb(gzipBytes(dist, prefix, [p]))}`).join(', ')}`)
         if (!isBase) {
           if (mine > TARGET.ratio * base) failures.push(`${sc.name}: own cost ${(mine / base).toFixed(2)}x the baseline`)
           if (js / 1024 > TARGET.jsKb) failures.push(`${sc.name}: JavaScript ${kb(js)}`)

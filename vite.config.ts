@@ -35,6 +35,27 @@ function noDevtoolsHook(): Plugin {
   }
 }
 
+// The build's loader of code that comes later asks for a chunk's stylesheets and its imports, and
+// only once the stylesheets have come for the chunk itself: on a phone network that is a round
+// trip more for every page and view. Here the chunk is asked for at once, beside them; it is
+// still handed over only once its stylesheets are in, so nothing is drawn without its styles.
+function chunkBesideItsStyles(): Plugin {
+  const helper = '\0vite/preload-helper.js'
+  const start = 'return promise.then((res) => {'
+  const end = 'return baseModule().catch(handlePreloadError);'
+  return {
+    name: 'chunk-beside-its-styles',
+    apply: 'build',
+    transform(code, id) {
+      if (id !== helper) return null
+      if (!code.includes(start) || !code.includes(end)) throw new Error('chunk-beside-its-styles: the preload helper has changed; see vite.config.ts')
+      return code
+        .replace(start, 'const chunk = baseModule(); chunk.catch(() => {}); ' + start)
+        .replace(end, 'return chunk.catch(handlePreloadError);')
+    },
+  }
+}
+
 // Every script runs nearly all of itself soon after it comes: the first one at launch, the others
 // when their page or tab opens (or is fetched just ahead of it). This hint lets Chromium compile a
 // script whole while it downloads, off the main thread, instead of function by function on first
@@ -58,7 +79,7 @@ function compileHint(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), noDevtoolsHook(), compileHint(), localPagePolicyPlugin(loadEnv(mode, root, 'VITE_'))],
+  plugins: [vue(), noDevtoolsHook(), compileHint(), chunkBesideItsStyles(), localPagePolicyPlugin(loadEnv(mode, root, 'VITE_'))],
   server: { headers: NOT_FRAMED },
   preview: { headers: NOT_FRAMED },
   resolve: {

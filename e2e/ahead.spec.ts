@@ -98,6 +98,32 @@ test.describe('code fetched ahead', () => {
 })
 
 test.describe('a page opened before its drawing code has come', () => {
+  test('its own code is asked for beside its stylesheet, and it is drawn once both are in', async ({ app, api, page }) => {
+    const DETAILS = await codeOf(page, api, 'pages/article/details.vue')
+    const log = logRequests(page)
+    let release = () => {}
+    const released = new Promise<void>((r) => (release = r))
+    let styleAsked = false
+    await page.route(/\/assets\/details-[^/]*\.css$/, async (route) => {
+      styleAsked = true
+      await released
+      await route.continue()
+    })
+    await app.launch({ storage: GUIDED, settings: { fetchAhead: false } })
+    await firstRows(app)
+    const row = app.top().locator('.new-product .article-row').first()
+    await expectOnScreen(row)
+    await row.tap()
+    await expect.poll(() => styleAsked).toBe(true)
+    // the page's code leaves while its stylesheet is still on its way
+    await expect.poll(() => log.some((p) => DETAILS.test(p))).toBe(true)
+    expect(await app.topRoute()).toBe('pages/index/index')
+    release()
+    await expectOnScreen(app.top().locator('.article-details .rich-text p').first())
+    // drawn with its own styles
+    await expect(app.top().locator('.article-details')).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+  })
+
   test('sends its requests at once; its replies wait under the item until the views that draw it are in', async ({ app, api, page }) => {
     // the rich text with its sanitiser is held until the test lets it come
     let release = () => {}

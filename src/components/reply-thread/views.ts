@@ -5,9 +5,11 @@ import { lazyComponent } from '@/platform'
 // under the item, so they wait for the views that draw it, and their list's end is reached only
 // once their own view is there (see viewsIn).
 
-export const detailHead = lazyComponent(() => import('./detail-head.vue'))
-export const replySection = lazyComponent(() => import('./reply-section.vue'))
-export const commentBar = lazyComponent(() => import('./comment-bar.vue'))
+// one download for the three: each is a round trip of its own on a phone network
+const parts = () => import('./parts')
+export const detailHead = lazyComponent(() => parts().then((m) => m.DetailHead))
+export const replySection = lazyComponent(() => parts().then((m) => m.ReplySection))
+export const commentBar = lazyComponent(() => parts().then((m) => m.CommentBar))
 
 /**
  * Resolves once the code of the views that draw the item and its replies has come, or could not

@@ -9,7 +9,7 @@
 //
 // BENCH_RUNS (7) runs of the first screen, BENCH_OPENING_RUNS (3) of each opening; BENCH_ONLY
 // "first" or "openings" runs one part, BENCH_OPENINGS a comma list of words that picks openings
-// by name.
+// by name; BENCH_COLD=1 times the openings with nothing fetched ahead (a tap before that).
 //
 // Nothing of the driver runs in the page while it starts: a probe added before the page's own
 // scripts notes, in the page, when the first row is painted (element timing) and when a tab
@@ -43,6 +43,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const OPENING_RUNS = Number(process.env.BENCH_OPENING_RUNS ?? 3)
 const ONLY = process.env.BENCH_ONLY ?? ''
 const PICK = (process.env.BENCH_OPENINGS ?? '').split(',').map((w) => w.trim()).filter(Boolean)
+const COLD = process.env.BENCH_COLD === '1'
 const TARGET = { ratio: 1.5, jsKb: 60, blockingCssKb: 10, tabSwitch: 50, cls: 0, firstRequest: 50, paintSlack: 150 }
 
 interface Scenario {
@@ -378,10 +379,10 @@ async function firstScreen(browser: Browser, origin: string, scenarios: Scenario
 
 async function openings(browser: Browser, origin: string, storage: Record<string, string>, failures: string[]): Promise<void> {
   const picked = OPENINGS.filter((o) => !PICK.length || PICK.some((w) => o.name.includes(w)))
-  console.log(`pages the main screen opens, CPU ${CPU_SLOWDOWN}x slower, every request held ${DELAY} ms, signed in, median of ${OPENING_RUNS} runs, interleaved`)
+  console.log(`pages the main screen opens, CPU ${CPU_SLOWDOWN}x slower, every request held ${DELAY} ms, signed in, median of ${OPENING_RUNS} runs, interleaved${COLD ? ', nothing fetched ahead' : ''}`)
   console.log(`targets: first API request <= ${TARGET.firstRequest} ms after the tap; content painted <= its chain of answers + ${TARGET.paintSlack} ms\n`)
   const results = new Map(picked.map((o) => [o, [] as OpeningResult[]]))
-  for (let i = 0; i < OPENING_RUNS; i++) for (const o of picked) results.get(o)!.push(await runOpening(browser, origin, BLANK, storage, o, CPU_SLOWDOWN))
+  for (let i = 0; i < OPENING_RUNS; i++) for (const o of picked) results.get(o)!.push(await runOpening(browser, origin, BLANK, storage, o, CPU_SLOWDOWN, COLD))
   const pad = (t: string, n: number) => t + ' '.repeat(Math.max(0, n - [...t].length))
   const lpad = (t: string, n: number) => ' '.repeat(Math.max(0, n - t.length)) + t
   const w = Math.max(...picked.map((o) => o.name.length)) + 2

@@ -265,6 +265,8 @@ export async function runOpening(
   storage: Record<string, string>,
   o: Opening,
   cpuSlowdown: number,
+  /** the app fetches nothing ahead: every tap downloads its page's code */
+  cold = false,
 ): Promise<OpeningResult> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
   try {
@@ -275,6 +277,7 @@ export async function runOpening(
       localStorage.clear()
       for (const [k, v] of Object.entries(s)) localStorage.setItem('gyh:' + k, JSON.stringify({ v }))
     }, storage)
+    if (cold) await page.addInitScript(() => ((window as unknown as { __GYH_SETTINGS__: unknown }).__GYH_SETTINGS__ = { fetchAhead: false }))
     await page.addInitScript(probe(marksOf(o)))
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
     const notes = listen(page)

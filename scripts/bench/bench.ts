@@ -91,8 +91,13 @@ function probe(rowSelector: string): string {
   }).observe({ type: 'layout-shift', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      if (e.identifier !== 'bench-first-row' || b.firstRow) continue;
-      b.firstRow = e.renderTime || e.loadTime; b.timedBy = 'element timing'; console.log('bench:first-row');
+      if (e.identifier !== 'bench-first-row') continue;
+      // the row's first paint: its text is painted before its pictures have come, and may be told after them
+      const t = e.renderTime || e.loadTime;
+      if (b.timedBy === 'element timing' && t >= b.firstRow) continue;
+      const first = !b.firstRow;
+      b.firstRow = t; b.timedBy = 'element timing';
+      if (first) console.log('bench:first-row');
     }
   }).observe({ type: 'element', buffered: true });
   addEventListener('touchstart', (e) => { b.taps.push(e.timeStamp); }, { capture: true, passive: true });
@@ -338,7 +343,8 @@ async function firstScreen(browser: Browser, origin: string, scenarios: Scenario
       if (sc.yardstick !== 'switch') {
         const prefix = isBase ? BASELINE_PREFIX : '/'
         const dist = isBase ? baselineDir : DIST
-        const js = gzipBytes(dist, prefix, r0.js)
+        // the median run: a run whose first row is told late counts what came after it as well
+        const js = median(rs.map((r) => gzipBytes(dist, prefix, r.js)))
         const css = gzipBytes(dist, prefix, r0.blockingCss)
         const fonts = inlinedFonts(dist, prefix, r0.blockingCss)
         const cls = Math.max(...rs.map((r) => r.cls))

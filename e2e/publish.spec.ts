@@ -17,11 +17,11 @@ const PNG = Buffer.from(
 const TITLE = '江&湖#钓友=100%会+'
 type Gyh = { platform: { openPage(u: string): Promise<boolean> }; service: { selectData: Record<string, unknown> } }
 
-async function signedIn(app: AppDriver, api: Api, userId = 'u1001', userName = '钓鱼老张') {
+async function signedIn(app: AppDriver, api: Api, userId = 'u1001', userName = '钓鱼老张', settings: Record<string, unknown> = {}) {
   const token = newToken(api.state, { kind: 'user', userId })
   await app.launch({
     storage: { ...GUIDED, authorization: token, userId, userName, userHeadIcon: '/img/avatar/u1001.jpg' },
-    settings: { testHooks: true },
+    settings: { testHooks: true, ...settings },
   })
   return token
 }
@@ -521,7 +521,8 @@ test.describe('the editor web page lost on its way', () => {
   ]
   for (const road of roads) {
     test(`${road.name}: the message and 重新加载 stand in the web view's place, and the retry brings the editor`, async ({ page, app, api }) => {
-      await signedIn(app, api)
+      // the web view's own download is the one lost: nothing of the page is fetched ahead of it
+      await signedIn(app, api, 'u1001', '钓鱼老张', { fetchAhead: false })
       let lose = !road.afterDirectory
       const asked: string[] = []
       await page.route(road.file, (route) => {

@@ -2,6 +2,7 @@
 // the device. Pages import from here, never from the browser or a UI kit directly.
 import './types'
 import { codeOnDemand, lazyComponent, loadCode, tellCodeLost } from './code'
+import type { RegionItem } from './region'
 
 export * from './types'
 export { openPage, redirectPage, goBack, relaunch, resolveUrl, parseQuery, topPage, pageStack, navigationSettled, navigationCount } from './router'
@@ -28,7 +29,7 @@ export { loadCode, codeOnDemand, lazyComponent, tellCodeLost, CODE_LOST_TEXT, ty
 // The rich-text view and its sanitiser are left out here on purpose: they load with the first page
 // that draws server HTML (see globals.ts; ly-markdown imports ./sanitize itself).
 // The pager, the scroll view and the video player are views of later pages: '@/platform/views'.
-export { playVideo, pauseVideo } from './video'
+// Starting and stopping a video player is for the pages that hold one: '@/platform/video'.
 export { dialPhone, telAddress } from './phone'
 export { default as Carousel } from './Carousel.vue'
 // The web view comes with the first page that shows one, not with the first screen; meanwhile
@@ -66,4 +67,6 @@ export const showDatePicker = (...args: Parameters<Pickers['showDatePicker']>): 
   picker((m) => m.showDatePicker(...args))
 export { formatDate, parseDate } from './dates'
 export type { RegionChoice, DatePickerOptions } from './pickers'
-export { loadRegionTable, type RegionItem } from './region'
+// The region table's builder comes with the first page that asks for it, not with the first screen.
+export const loadRegionTable = (): Promise<RegionItem[]> => loadCode(() => import('./region')).then((m) => m.loadRegionTable())
+export type { RegionItem } from './region'

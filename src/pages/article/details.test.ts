@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import type { ComponentCustomProperties } from 'vue'
-import { openPage, pauseVideo, showActionSheet, showToast } from '@/platform'
+import { openPage, showActionSheet, showToast } from '@/platform'
+import { pauseVideo } from '@/platform/video'
 import service from '@/static/service'
 import utils from '@/static/utils'
 import store from '@/store'
@@ -21,6 +22,9 @@ vi.mock('@/platform', async (importOriginal) => ({
   hideLoading: vi.fn(),
   showActionSheet: vi.fn(() => Promise.resolve(1)),
   openPage: vi.fn(() => Promise.resolve(true)),
+}))
+vi.mock('@/platform/video', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/video')>()),
   pauseVideo: vi.fn(() => true),
 }))
 

@@ -1,8 +1,10 @@
 import type { ComponentPublicInstance } from 'vue'
 import { stopPullDownRefresh } from '@/platform'
-import { buildRequest, checkAjaxData, envelope } from './request'
+import { nowTimeOrNull } from './request'
 import type { NoteListItem } from './content'
 import type { ListFields, ListState } from './pagedList'
+
+export { nowTimeOrNull }
 
 // Small rules of the forum screens, kept apart from the views so that they can be tested alone.
 
@@ -51,15 +53,6 @@ export function countText(count: unknown): string {
   return String(n / 10000) + '万'
 }
 
-/** The server time, or null when it is refused or does not come: the caller decides what then. */
-export function nowTimeOrNull(): Promise<string | null> {
-  return new Promise((resolve) => {
-    buildRequest({ method: 'PublicHelper/GetDateTime', params: {}, type: 'GET' }, (res) => {
-      const time = checkAjaxData(res) ? envelope(res).resultdata : null
-      resolve(typeof time === 'string' && time ? time : null)
-    })
-  })
-}
 
 /**
  * A first-page load of a post list: a new snapshot time, then page 1 replacing the list, whatever

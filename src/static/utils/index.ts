@@ -1,7 +1,8 @@
 import * as requestLayer from './request'
 import * as tokens from './token'
 import * as content from './content'
-import * as code from './code'
+import { loadCode, tellCodeLost } from '@/platform'
+import type { CodePage } from './code'
 
 // The one shared helper object. Each group of members lives in its own module.
 const utils = {
@@ -26,8 +27,10 @@ const utils = {
   initQiNiuToken: content.initQiNiuToken,
   regPhone: content.regPhone,
   regIdCard: content.regIdCard,
-  initCode: code.initCode,
-  countDown: code.countDown,
+  // The SMS-code countdown comes with the sign-in pages, which import it themselves; here it
+  // costs the first screen nothing.
+  initCode: (page: CodePage): void => void loadCode(() => import('./code')).then((m) => m.initCode(page), tellCodeLost),
+  countDown: (page: CodePage): void => void loadCode(() => import('./code')).then((m) => m.countDown(page), tellCodeLost),
 }
 
 export type Utils = typeof utils

@@ -1,11 +1,10 @@
 import { defineComponent, nextTick } from 'vue'
 import { listPageDrawn, pageScrollTo, stopPullDownRefresh } from '@/platform'
 import service from '@/static/service'
-import { buildRequest, checkAjaxData, envelope, initNowTime, type Answer } from './request'
+import { buildRequest, checkAjaxData, envelope, initNowTime, nowTimeOrNull, type Answer } from './request'
 import { addLoadedPage, drawableRecords } from './content'
 import { keptView } from './tabState'
 import { whenRowsDrawn } from './firstScreen'
-import { nowTimeOrNull } from './forum'
 import type { ArticleRow } from '@/components/article-list/article-list.vue'
 
 // The rules of every list that the server delivers page by page: ten items a page, a list

@@ -198,6 +198,16 @@ export function initNowTime(..._ignored: unknown[]): Promise<string> {
   })
 }
 
+/** The server time, or null when it is refused or does not come: the caller decides what then. */
+export function nowTimeOrNull(): Promise<string | null> {
+  return new Promise((resolve) => {
+    buildRequest({ method: 'PublicHelper/GetDateTime', params: {}, type: 'GET' }, (res) => {
+      const time = checkAjaxData(res) ? envelope(res).resultdata : null
+      resolve(typeof time === 'string' && time ? time : null)
+    })
+  })
+}
+
 export function trim(text: string): string {
   // \s covers the Unicode white space set, U+3000 and U+00A0 included.
   return String(text ?? '').replace(/^\s+|\s+$/g, '')

@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test'
-import { test, expect, expectOnScreen, type Api, type AppDriver } from './fixtures'
+import { test, expect, expectOnScreen, openForumTab, type Api, type AppDriver } from './fixtures'
 import { newToken } from '../dev-api/state'
 
 // Odd names and ids taken from page to page by touch, the way a user goes: every value arrives
@@ -25,12 +25,6 @@ async function launchSignedIn(app: AppDriver, api: Api) {
   await expect(app.top().locator('.footer-nav')).toBeVisible()
 }
 
-async function openForumTab(app: AppDriver) {
-  const entry = app.top().locator('.footer-item[data-page="forum"]')
-  await expectOnScreen(entry)
-  await entry.tap()
-  await expect(app.top().locator('.forum-tab .forum-row').first()).toBeVisible()
-}
 
 /** The top page's title as the page set it, blanks included. */
 function title(page: Page) {

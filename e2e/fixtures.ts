@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 import { loadEnv } from 'vite'
 import { buildStandIn, type StandIn } from '../dev-api/server'
-import { createState, type State } from '../dev-api/state'
+import { createState, newToken, type State } from '../dev-api/state'
 import type { LoggedRequest, Override } from '../dev-api/types'
 
 // Each worker runs its own stand-in serving the built app; each test starts from a fresh state.
@@ -229,3 +229,18 @@ export function pulledBy(app: AppDriver): Promise<number> {
 }
 
 export { expect }
+
+/** The main screen with the demo user signed in and the footer shown. */
+export async function launchSignedIn(app: AppDriver, api: Api, settings: Record<string, unknown> = {}) {
+  const token = newToken(api.state, { kind: 'user', userId: 'u1001' })
+  await app.launch({ storage: { launchFlag: 'guided', authorization: token, userId: 'u1001', userName: '钓鱼老张', userHeadIcon: '/img/avatar/u1001.jpg' }, settings })
+  await expect(app.top().locator('.footer-nav')).toBeVisible()
+}
+
+/** The forum tab, shown by a touch on its footer entry, with its first rows. */
+export async function openForumTab(app: AppDriver) {
+  const entry = app.top().locator('.footer-item[data-page="forum"]')
+  await expectOnScreen(entry)
+  await entry.tap()
+  await expect(app.top().locator('.forum-tab .forum-row').first()).toBeVisible()
+}

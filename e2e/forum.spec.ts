@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test'
-import { test, expect, expectOnScreen, settled, countPulls, pulledBy, type Api, type AppDriver } from './fixtures'
+import { test, expect, expectOnScreen, settled, countPulls, pulledBy, openForumTab, type Api, type AppDriver } from './fixtures'
 import { newToken } from '../dev-api/state'
 
 // The forum screens reached the way a user reaches them: the "论坛" tab of the footer, a
@@ -20,12 +20,6 @@ async function launch(app: AppDriver, api: Api, signedIn = true, settings: Recor
   await expect(app.top().locator('.footer-nav')).toBeVisible()
 }
 
-async function openForumTab(app: AppDriver) {
-  const entry = app.top().locator('.footer-item[data-page="forum"]')
-  await expectOnScreen(entry)
-  await entry.tap()
-  await expect(app.top().locator('.forum-tab .forum-row').first()).toBeVisible()
-}
 
 async function touchDrag(page: Page, x: number, ys: number[]) {
   const cdp: CDPSession = await page.context().newCDPSession(page)

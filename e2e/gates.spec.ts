@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectOnScreen, type Api, type AppDriver } from './fixtures'
+import { test, expect, expectOnScreen, openForumTab, type Api, type AppDriver } from './fixtures'
 import { newToken } from '../dev-api/state'
 import { DEMO_ACCOUNT } from '../dev-api/fixtures'
 
@@ -22,12 +22,6 @@ async function launch(app: AppDriver, api: Api, signedIn = true) {
   await expect(app.top().locator('.footer-nav')).toBeVisible()
 }
 
-async function openForumTab(app: AppDriver) {
-  const entry = app.top().locator('.footer-item[data-page="forum"]')
-  await expectOnScreen(entry)
-  await entry.tap()
-  await expect(app.top().locator('.forum-tab .forum-row').first()).toBeVisible()
-}
 
 /** Two taps of a finger, the second while the first one's gate is still being asked. */
 async function doubleTap(api: Api, el: Locator) {

@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectOnScreen, type Api, type AppDriver } from './fixtures'
-import { newToken } from '../dev-api/state'
+import { test, expect, expectOnScreen, launchSignedIn, type Api, type AppDriver } from './fixtures'
 
 // Lists as a user meets them on phones of every size: a first page that fits the screen, a
 // first load that failed, and the lists of people, which have no pull-down refresh.
@@ -9,11 +8,6 @@ const GUIDED = { launchFlag: 'guided' }
 const toast = (page: Page, text: string) => page.locator('.gyh-toast').getByText(text, { exact: true }).last()
 const sent = (api: Api, path: string) => api.requests().filter((r) => r.path === path)
 
-async function launchSignedIn(app: AppDriver, api: Api, settings: Record<string, unknown> = {}) {
-  const token = newToken(api.state, { kind: 'user', userId: 'u1001' })
-  await app.launch({ storage: { ...GUIDED, authorization: token, userId: 'u1001', userName: '钓鱼老张', userHeadIcon: '/img/avatar/u1001.jpg' }, settings })
-  await expect(app.top().locator('.footer-nav')).toBeVisible()
-}
 
 async function openFromMe(app: AppDriver, counter: string, route: string) {
   await app.top().locator('.footer-item[data-page="me"]').tap()

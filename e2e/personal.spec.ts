@@ -1,18 +1,11 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectOnScreen, type Api, type AppDriver } from './fixtures'
-import { newToken } from '../dev-api/state'
+import { test, expect, expectOnScreen, launchSignedIn, type Api, type AppDriver } from './fixtures'
 
 // The personal center's lists and forms, reached the way a user reaches them from the "我" tab.
 
-const GUIDED = { launchFlag: 'guided' }
 const toast = (page: Page, text: string) => page.locator('.gyh-toast').getByText(text, { exact: true }).last()
 const sent = (api: Api, path: string) => api.requests().filter((r) => r.path === path)
 
-async function launchSignedIn(app: AppDriver, api: Api, settings: Record<string, unknown> = {}) {
-  const token = newToken(api.state, { kind: 'user', userId: 'u1001' })
-  await app.launch({ storage: { ...GUIDED, authorization: token, userId: 'u1001', userName: '钓鱼老张', userHeadIcon: '/img/avatar/u1001.jpg' }, settings })
-  await expect(app.top().locator('.footer-nav')).toBeVisible()
-}
 
 async function openMe(app: AppDriver) {
   await app.top().locator('.footer-item[data-page="me"]').tap()

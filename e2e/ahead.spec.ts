@@ -176,3 +176,41 @@ test('the editor web page fetched ahead: its web view takes its scripts from the
   // nothing of them came over the network again
   expect(scripts.filter(([, size]) => size > 0)).toEqual([])
 })
+
+test('the editor\'s upload token is asked while its web page is on its way, once, and the editor uploads with it', async ({ app, api, page }) => {
+  const token = newToken(api.state, { kind: 'user', userId: 'u1001' })
+  await app.launch({ storage: { ...GUIDED, authorization: token, userId: 'u1001', userName: '钓鱼老张' } })
+  await firstRows(app)
+  // the web page's file held as on a slow line
+  let htmlDone = 0
+  await page.route(/\/src\/hybrid\/html\/editor\.html/, async (route) => {
+    await new Promise((r) => setTimeout(r, 800))
+    await route.continue()
+    htmlDone = Date.now()
+  })
+  const asked: number[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/UploadFile/GetQiniuUploadToken')) asked.push(Date.now())
+  })
+  const publish = app.top().locator('.footer-publish')
+  await expectOnScreen(publish)
+  await publish.tap()
+  const entry = app.top().locator('.publish-entry-img')
+  await expectOnScreen(entry)
+  await entry.tap()
+  const ed = page.frameLocator('.gyh-page[data-top="true"] iframe.gyh-web-view')
+  await expect(ed.locator('.ql-editor')).toBeInViewport()
+  expect(asked).toHaveLength(1)
+  expect(asked[0]).toBeLessThan(htmlDone)
+
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
+  const input = ed.locator('#picture')
+  // the system chooser is kept shut; the file is given as it would give it
+  await input.evaluate((el: HTMLInputElement) => el.addEventListener('click', (e) => e.preventDefault(), { once: true }))
+  await ed.getByRole('button', { name: '插入图片' }).tap()
+  await input.setInputFiles({ name: '鱼获.png', mimeType: 'image/png', buffer: png })
+  await expect(ed.locator('.ql-editor img')).toHaveCount(1)
+  // no second ask: the picture went up with the token handed over
+  expect(api.paths().filter((p) => p === 'UploadFile/GetQiniuUploadToken')).toHaveLength(1)
+  expect(api.paths()).toContain('oss/upload')
+})

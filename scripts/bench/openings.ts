@@ -92,7 +92,8 @@ export const OPENINGS: Opening[] = [
     tap: page('pages/publish/publish', '.publish-entry-img'),
     content: '#titleRow:not([hidden]) ~ .editor .ql-editor',
     bare: true,
-    chain: ['Login/IsLogin'],
+    // the editor is built once the page has its upload token
+    chain: ['Login/IsLogin', 'UploadFile/GetQiniuUploadToken'],
   },
   { name: 'me: own profile', steps: [toMe], tap: '.me .me-home', content: page('pages/user/personalHome', '[data-row="nick"] .profile-value'), chain: ['UserInfo/GetUserInfo'] },
   { name: 'me: my follows', steps: [toMe], tap: '.me [data-counter="关注"]', content: page('pages/user/myFollow', '.user-row-name'), chain: ['UserInfo/GetMyFollow'] },

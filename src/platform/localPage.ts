@@ -11,6 +11,8 @@ const state = {
   ready: false,
   session: {} as BridgeSession,
 }
+// told of every session the host hands over
+const sessionWatchers = new Set<(s: BridgeSession) => void>()
 
 function host(): Window | null {
   return typeof window !== 'undefined' && window.parent && window.parent !== window ? window.parent : null
@@ -34,6 +36,7 @@ function onHostMessage(e: MessageEvent): void {
     const s: BridgeSession = {}
     for (const [k, v] of Object.entries(d.session)) if (typeof v === 'string') s[k] = v
     state.session = s
+    for (const w of [...sessionWatchers]) w({ ...s })
   }
   if (d.kind === 'ready') becomeReady()
 }
@@ -66,6 +69,26 @@ export const bridge = {
   /** the latest sign-in state handed over by the host */
   session(): BridgeSession {
     return { ...state.session }
+  },
+  /**
+   * The first session, the latest included, for which `wanted` holds; null when none has come
+   * within `ms`.
+   */
+  sessionWhere(wanted: (s: BridgeSession) => boolean, ms: number): Promise<BridgeSession | null> {
+    const now = bridge.session()
+    if (wanted(now)) return Promise.resolve(now)
+    return new Promise((resolve) => {
+      const done = (s: BridgeSession | null) => {
+        clearTimeout(bound)
+        sessionWatchers.delete(watch)
+        resolve(s)
+      }
+      const watch = (s: BridgeSession) => {
+        if (wanted(s)) done(s)
+      }
+      const bound = setTimeout(() => done(null), ms)
+      sessionWatchers.add(watch)
+    })
   },
   /** opens a page route of the app, such as "/pages/forum/chooseArea?entrance=out" */
   navigateTo(url: string): void {
@@ -108,6 +131,7 @@ export function decodeOnce(text: string): string {
 export function resetBridge(): void {
   state.ready = false
   state.session = {}
+  sessionWatchers.clear()
   started = false
   if (typeof window !== 'undefined') window.removeEventListener('message', onHostMessage)
 }

@@ -3,7 +3,7 @@ import quillCss from 'quill/dist/quill.snow.css?inline'
 import pageCss from './editor.css?inline'
 import { bridge, onBridgeReady } from '@/platform/localPage'
 import { sanitizeRichText } from '@/platform/sanitize'
-import { apiRoot, getParam, imagePrefix, initQiNiuToken, uploadUrl, type Envelope } from './util'
+import { apiRoot, getParam, imagePrefix, initQiNiuToken, TOKEN, TOKEN_ASKED, TOKEN_TIMEOUT_MS, uploadUrl, type Envelope } from './util'
 import { carried, directoryAddress, publishCheck, trim } from './editorForm'
 import { closeAll, loading, msg, sheet, uploadLayer } from './layer'
 import { readPictureSize, uploadPicture, type Upload } from './pictureUpload'
@@ -80,10 +80,19 @@ function buildEditor(): Quill {
   })
 }
 
+/** The upload token the host asked for while this page loaded, else one asked here. */
+function startToken(): Promise<string | null> {
+  if (bridge.session()[TOKEN_ASKED] !== '1') {
+    const who = identity()
+    return initQiNiuToken(who.userId, who.userName, who.authorization)
+  }
+  // the host's ask is bounded as ours is; the margin covers the hand-over
+  return bridge.sessionWhere((s) => TOKEN in s, TOKEN_TIMEOUT_MS + 1000).then((s) => (s && s[TOKEN]) || null)
+}
+
 function start(): void {
   const typed = readQuery()
-  const who = identity()
-  void initQiNiuToken(who.userId, who.userName, who.authorization)
+  void startToken()
     .then((token) => {
       uploadToken = token
     })

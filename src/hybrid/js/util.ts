@@ -21,6 +21,11 @@ export interface Envelope {
 /** How long the token may take: the editor waits for it behind its loading layer. */
 export const TOKEN_TIMEOUT_MS = 8_000
 
+// The editor host asks for the upload token while its page is on its way and hands it over in
+// the session: TOKEN_ASKED says it has asked, TOKEN is the answer once there ("" for none).
+export const TOKEN_ASKED = 'uploadTokenAsked'
+export const TOKEN = 'uploadToken'
+
 /** The object-storage upload token, or null when none came (refused, failed or no answer in time). */
 export async function initQiNiuToken(userId: string, userName: string, authorization: string): Promise<string | null> {
   const q = new URLSearchParams({ UserId: userId, UserName: userName })

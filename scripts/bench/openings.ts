@@ -128,9 +128,9 @@ export function probe(marks: Record<string, { sel: string; bare: boolean }>): st
     for (const e of list.getEntries()) if (e.identifier === 'bench-content') b.paints.push(e.renderTime || e.loadTime);
   }).observe({ type: 'element', buffered: true });
   const filled = (el) => /\\S/.test(el.textContent || '') || el.matches('img[src], video[src]') || !!el.querySelector('img[src]');
-  const look = () => {
+  const look = (doc) => {
     for (const [name, m] of Object.entries(marks)) {
-      const all = document.querySelectorAll(m.sel);
+      const all = doc.querySelectorAll(m.sel);
       if (name === 'content') for (const el of all) for (const x of [el, ...el.querySelectorAll('*')]) if (!x.hasAttribute('elementtiming')) x.setAttribute('elementtiming', 'bench-content');
       if (b.seen[name] !== undefined) continue;
       const el = [...all].find((x) => m.bare || filled(x));
@@ -139,7 +139,26 @@ export function probe(marks: Record<string, { sel: string; bare: boolean }>): st
       afterFrame((t) => { b.frames[name] = t; console.log('bench:seen:' + name); });
     }
   };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['src', 'hidden', 'data-active'] });
+  const watch = (doc) => new MutationObserver(() => look(doc)).observe(doc, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['src', 'hidden', 'data-active'] });
+  watch(document);
+  // A frame's first empty document may hand its window over to the page it loads, and then
+  // this script does not run for that page: the top frame also watches its frames' documents,
+  // from the first touch until the content is seen.
+  if (window === top) {
+    const known = new WeakSet();
+    const frames = () => {
+      for (const f of document.querySelectorAll('iframe')) {
+        let d = null;
+        try { d = f.contentDocument; } catch {}
+        if (!d || known.has(d)) continue;
+        known.add(d);
+        watch(d);
+        look(d);
+      }
+      if (b.seen.content === undefined) requestAnimationFrame(frames);
+    };
+    addEventListener('touchstart', () => requestAnimationFrame(frames), { capture: true, passive: true, once: true });
+  }
 })()`
 }
 
@@ -307,12 +326,11 @@ export async function runOpening(
       for (const r of got.res) res.push({ ...r, startTime: abs(got.note, r.startTime), responseEnd: abs(got.note, r.responseEnd) })
       if (got.note.frames.content === undefined) continue
       const paints = got.note.paints.map((t) => abs(got.note, t)).filter((t) => t > tap)
-      if (paints.length) {
-        painted = Math.min(...paints)
-        timedBy = 'element timing'
-      } else {
-        painted = abs(got.note, got.note.frames.content)
-        timedBy = 'frame'
+      // a frame's content may be seen from the frame and from the top frame: the earliest counts
+      const at = paints.length ? Math.min(...paints) : abs(got.note, got.note.frames.content)
+      if (at < painted) {
+        painted = at
+        timedBy = paints.length ? 'element timing' : 'frame'
       }
     }
     if (!Number.isFinite(painted)) throw new Error(`${o.name}: the content was not painted`)

@@ -6,6 +6,7 @@ import { readdirSync, existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { localPagePolicyPlugin } from './scripts/localPagePolicy.ts'
+import { localPagesWorkerPlugin } from './scripts/localPagesWorker.ts'
 // no other site may show the app in a frame, under Vite's servers as under the stand-in's
 import { NOT_FRAMED } from './dev-api/static.ts'
 
@@ -79,7 +80,7 @@ function compileHint(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), noDevtoolsHook(), compileHint(), chunkBesideItsStyles(), localPagePolicyPlugin(loadEnv(mode, root, 'VITE_'))],
+  plugins: [vue(), noDevtoolsHook(), compileHint(), chunkBesideItsStyles(), localPagePolicyPlugin(loadEnv(mode, root, 'VITE_')), localPagesWorkerPlugin(['editor.html'])],
   server: { headers: NOT_FRAMED },
   preview: { headers: NOT_FRAMED },
   resolve: {

@@ -214,3 +214,32 @@ test('the editor\'s upload token is asked while its web page is on its way, once
   expect(api.paths().filter((p) => p === 'UploadFile/GetQiniuUploadToken')).toHaveLength(1)
   expect(api.paths()).toContain('oss/upload')
 })
+
+test('the editor web page kept ahead: a new address of it opens without asking the server, its query whole', async ({ app, api, page }) => {
+  const name = '江&湖#钓友=100%会'
+  api.state.db.forums.push({ FId: 'f399', Type: 1, Name: name, Letter: 'J', Logo: '/img/forum/f399.png', BrandId: null, OtherNotes: 0, OtherFollowers: 0 })
+  const token = newToken(api.state, { kind: 'user', userId: 'u1001' })
+  await app.launch({ storage: { ...GUIDED, authorization: token, userId: 'u1001', userName: '钓鱼老张' }, settings: { testHooks: true } })
+  await firstRows(app)
+  await expect
+    .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration('/src/hybrid/html/'))?.active), { timeout: 15_000 })
+    .toBe(true)
+  const loads: { url: string; fromWorker: boolean }[] = []
+  page.on('response', (res) => {
+    if (res.url().includes('/src/hybrid/html/editor.html') && res.frame() !== page.mainFrame()) loads.push({ url: res.url(), fromWorker: res.fromServiceWorker() })
+  })
+  await page.evaluate((u) => (window as unknown as { __gyh: { platform: { openPage(u: string): Promise<boolean> } } }).__gyh.platform.openPage(u), '/pages/forum/areaForum?fId=f399&fName=' + encodeURIComponent(name))
+  const add = app.top().locator('.invitation-add')
+  await expectOnScreen(add)
+  await add.tap()
+  const ed = page.frameLocator('.gyh-page[data-top="true"] iframe.gyh-web-view')
+  await expect(ed.locator('.ql-editor')).toBeInViewport()
+  expect(loads).toHaveLength(1)
+  expect(loads[0].fromWorker).toBe(true)
+  // the page read the forum from its own address: the post goes there
+  await ed.locator('#title').fill('慢网也能发')
+  await ed.locator('.ql-editor').fill('钓点在桥下 a&b=c 50%')
+  await ed.getByRole('button', { name: '发 布' }).tap()
+  await expect.poll(() => app.topRoute()).toBe('pages/forum/areaForum')
+  expect(api.state.db.notes.at(-1)).toMatchObject({ FId: 'f399', Title: '慢网也能发' })
+})

@@ -166,6 +166,24 @@ test.describe('an outside page in the advert web view never gets at the app', ()
     await expectOnScreen(app.top().locator('iframe.gyh-web-view'))
   })
 
+  test('an advert address that redirects to the editor page the app keeps ahead: it goes to the server, which refuses it', async ({ page, app, api }) => {
+    await signedIn(app, api)
+    // the local pages' worker is in place once the main screen has fetched ahead
+    await expect
+      .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration('/src/hybrid/html/'))?.active), { timeout: 15_000 })
+      .toBe(true)
+    const editorPage = api.url + '/src/hybrid/html/editor.html?entrance=out'
+    const answers: { status: number; fromWorker: boolean }[] = []
+    page.on('response', (res) => {
+      if (res.url() === editorPage) answers.push({ status: res.status(), fromWorker: res.fromServiceWorker() })
+    })
+    const outside = api.url.replace('127.0.0.1', 'localhost') + '/__dev/redirect?to=' + encodeURIComponent(editorPage)
+    await open(page, '/pages/index/ad?adPage=' + encodeURIComponent(outside))
+    await expect.poll(() => answers).toEqual([{ status: 403, fromWorker: false }])
+    await expect(app.top().locator('iframe')).toHaveCount(0)
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/index/ad')
+  })
+
   test('an advert address that redirects to the app: the app is not shown in the frame, and the frame is blanked', async ({ page, app, api }) => {
     await signedIn(app, api)
     const outside = api.url.replace('127.0.0.1', 'localhost') + '/__dev/redirect?to=' + encodeURIComponent(api.url + '/')

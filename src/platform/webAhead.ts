@@ -32,6 +32,43 @@ async function fetched(url: string): Promise<Response> {
   return res
 }
 
+/** How long the fetch-ahead waits for the local pages' worker to take over. */
+const WORKER_WAIT_MS = 10_000
+
+/**
+ * The local pages' worker, which the build writes beside them (scripts/localPagesWorker.ts):
+ * it answers a web view's load of a page it keeps without asking the server. Resolves once it
+ * is active, or has given up; a browser without workers, or a server without the file (the dev
+ * server), goes on without it.
+ */
+async function startWorker(page: URL): Promise<void> {
+  if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+  const scope = new URL('./', page)
+  let reg: ServiceWorkerRegistration
+  try {
+    reg = await navigator.serviceWorker.register(new URL('sw.js', scope).href, { scope: scope.href })
+  } catch {
+    return
+  }
+  // one already in place is checked against this build's: a new build's pages replace its own
+  if (reg.active && !reg.installing && !reg.waiting) await reg.update().catch(() => undefined)
+  const coming = reg.installing ?? reg.waiting
+  if (!coming) return
+  await new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(bound)
+      coming.removeEventListener('statechange', check)
+      resolve()
+    }
+    const check = () => {
+      if (coming.state === 'activated' || coming.state === 'redundant') done()
+    }
+    const bound = setTimeout(done, WORKER_WAIT_MS)
+    coming.addEventListener('statechange', check)
+    check()
+  })
+}
+
 /**
  * Fetches the local web page at `address` (as a web view on the page `fromRoute` would name it)
  * and its files ahead of its showing. Rejects when a file could not come; what came stays.
@@ -53,4 +90,5 @@ export async function fetchLocalPage(address: string, fromRoute: string): Promis
   }
   await Promise.all(Array.from({ length: Math.min(AT_ONCE, queue.length) }, worker))
   await prefetched(page.href)
+  await startWorker(page)
 }

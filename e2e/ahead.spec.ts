@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectOnScreen, type AppDriver } from './fixtures'
+import { test, expect, expectOnScreen, localPagesWorkerActive, type AppDriver } from './fixtures'
 import { newToken } from '../dev-api/state'
 
 // The code of the pages the main screen's taps open is fetched ahead once its first rows are
@@ -155,19 +155,26 @@ test.describe('a page opened before its drawing code has come', () => {
   })
 })
 
-test('the editor web page fetched ahead: its web view takes its scripts from the cache', async ({ app, api, page }) => {
-  const token = newToken(api.state, { kind: 'user', userId: 'u1001' })
-  await app.launch({ storage: { ...GUIDED, authorization: token, userId: 'u1001', userName: '钓鱼老张' } })
-  await firstRows(app)
-  const editorScript = (names: string[]) => names.some((n) => /\/assets\/hybrid-editor-[^/]*\.js$/.test(n))
-  await expect.poll(async () => editorScript(await page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name)))).toBe(true)
+/** The editor, opened by touch from the publish screen's entry. */
+async function openEditor(app: AppDriver, page: Page) {
   const publish = app.top().locator('.footer-publish')
   await expectOnScreen(publish)
   await publish.tap()
   const entry = app.top().locator('.publish-entry-img')
   await expectOnScreen(entry)
   await entry.tap()
-  await expect(page.frameLocator('.gyh-page[data-top="true"] iframe.gyh-web-view').locator('.ql-editor')).toBeInViewport()
+  const ed = page.frameLocator('.gyh-page[data-top="true"] iframe.gyh-web-view')
+  await expect(ed.locator('.ql-editor')).toBeInViewport()
+  return ed
+}
+
+test('the editor web page fetched ahead: its web view takes its scripts from the cache', async ({ app, api, page }) => {
+  const token = newToken(api.state, { kind: 'user', userId: 'u1001' })
+  await app.launch({ storage: { ...GUIDED, authorization: token, userId: 'u1001', userName: '钓鱼老张' } })
+  await firstRows(app)
+  const editorScript = (names: string[]) => names.some((n) => /\/assets\/hybrid-editor-[^/]*\.js$/.test(n))
+  await expect.poll(async () => editorScript(await page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name)))).toBe(true)
+  await openEditor(app, page)
   const frame = page.frames().find((f) => f.url().includes('/src/hybrid/html/editor.html'))!
   const scripts = await frame.evaluate(() =>
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => /\/assets\/[^/]+\.js$/.test(r.name)).map((r) => [new URL(r.name).pathname, r.transferSize] as const),
@@ -179,7 +186,8 @@ test('the editor web page fetched ahead: its web view takes its scripts from the
 
 test('the editor\'s upload token is asked while its web page is on its way, once, and the editor uploads with it', async ({ app, api, page }) => {
   const token = newToken(api.state, { kind: 'user', userId: 'u1001' })
-  await app.launch({ storage: { ...GUIDED, authorization: token, userId: 'u1001', userName: '钓鱼老张' } })
+  // the web page comes from the server at the tap, not from what is kept ahead of it
+  await app.launch({ storage: { ...GUIDED, authorization: token, userId: 'u1001', userName: '钓鱼老张' }, settings: { fetchAhead: false } })
   await firstRows(app)
   // the web page's file held as on a slow line
   let htmlDone = 0
@@ -192,14 +200,7 @@ test('the editor\'s upload token is asked while its web page is on its way, once
   page.on('request', (r) => {
     if (r.url().includes('/UploadFile/GetQiniuUploadToken')) asked.push(Date.now())
   })
-  const publish = app.top().locator('.footer-publish')
-  await expectOnScreen(publish)
-  await publish.tap()
-  const entry = app.top().locator('.publish-entry-img')
-  await expectOnScreen(entry)
-  await entry.tap()
-  const ed = page.frameLocator('.gyh-page[data-top="true"] iframe.gyh-web-view')
-  await expect(ed.locator('.ql-editor')).toBeInViewport()
+  const ed = await openEditor(app, page)
   expect(asked).toHaveLength(1)
   expect(asked[0]).toBeLessThan(htmlDone)
 
@@ -221,9 +222,7 @@ test('the editor web page kept ahead: a new address of it opens without asking t
   const token = newToken(api.state, { kind: 'user', userId: 'u1001' })
   await app.launch({ storage: { ...GUIDED, authorization: token, userId: 'u1001', userName: '钓鱼老张' }, settings: { testHooks: true } })
   await firstRows(app)
-  await expect
-    .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration('/src/hybrid/html/'))?.active), { timeout: 15_000 })
-    .toBe(true)
+  await localPagesWorkerActive(page)
   const loads: { url: string; fromWorker: boolean }[] = []
   page.on('response', (res) => {
     if (res.url().includes('/src/hybrid/html/editor.html') && res.frame() !== page.mainFrame()) loads.push({ url: res.url(), fromWorker: res.fromServiceWorker() })

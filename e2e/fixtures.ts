@@ -244,3 +244,10 @@ export async function openForumTab(app: AppDriver) {
   await entry.tap()
   await expect(app.top().locator('.forum-tab .forum-row').first()).toBeVisible()
 }
+
+/** Waits until the local pages' worker, registered with what the main screen fetches ahead, is active. */
+export async function localPagesWorkerActive(page: Page) {
+  await expect
+    .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration('/src/hybrid/html/'))?.active), { timeout: 15_000 })
+    .toBe(true)
+}

@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test'
-import { test, expect, expectOnScreen, type Api, type AppDriver } from './fixtures'
+import { test, expect, expectOnScreen, localPagesWorkerActive, type Api, type AppDriver } from './fixtures'
 import { newToken } from '../dev-api/state'
 
 // The web views of the app (editor, advert, chat): where they lie from the first frame they
@@ -168,10 +168,7 @@ test.describe('an outside page in the advert web view never gets at the app', ()
 
   test('an advert address that redirects to the editor page the app keeps ahead: it goes to the server, which refuses it', async ({ page, app, api }) => {
     await signedIn(app, api)
-    // the local pages' worker is in place once the main screen has fetched ahead
-    await expect
-      .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration('/src/hybrid/html/'))?.active), { timeout: 15_000 })
-      .toBe(true)
+    await localPagesWorkerActive(page)
     const editorPage = api.url + '/src/hybrid/html/editor.html?entrance=out'
     const answers: { status: number; fromWorker: boolean }[] = []
     page.on('response', (res) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectOnScreen, localPagesWorkerActive, type AppDriver } from './fixtures'
+import { test, expect, expectOnScreen, insertPicture, localPagesWorkerActive, type AppDriver } from './fixtures'
 import { newToken } from '../dev-api/state'
 
 // The code of the pages the main screen's taps open is fetched ahead once its first rows are
@@ -204,12 +204,7 @@ test('the editor\'s upload token is asked while its web page is on its way, once
   expect(asked).toHaveLength(1)
   expect(asked[0]).toBeLessThan(htmlDone)
 
-  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
-  const input = ed.locator('#picture')
-  // the system chooser is kept shut; the file is given as it would give it
-  await input.evaluate((el: HTMLInputElement) => el.addEventListener('click', (e) => e.preventDefault(), { once: true }))
-  await ed.getByRole('button', { name: '插入图片' }).tap()
-  await input.setInputFiles({ name: '鱼获.png', mimeType: 'image/png', buffer: png })
+  await insertPicture(ed)
   await expect(ed.locator('.ql-editor img')).toHaveCount(1)
   // no second ask: the picture went up with the token handed over
   expect(api.paths().filter((p) => p === 'UploadFile/GetQiniuUploadToken')).toHaveLength(1)

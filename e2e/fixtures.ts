@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test'
+import { test as base, expect, type FrameLocator, type Locator, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 import { loadEnv } from 'vite'
@@ -250,4 +250,30 @@ export async function localPagesWorkerActive(page: Page) {
   await expect
     .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration('/src/hybrid/html/'))?.active), { timeout: 15_000 })
     .toBe(true)
+}
+
+/** a 2x2 picture */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+export type PictureFile = { name: string; mimeType: string; buffer: Buffer }
+
+/**
+ * Taps "插入图片" in the editor and, once the tap has opened its file input (the system chooser,
+ * which is kept shut here), gives that input the file as the chooser would.
+ */
+export async function insertPicture(ed: FrameLocator, file: PictureFile = { name: '鱼获.png', mimeType: 'image/png', buffer: PNG }) {
+  const input = ed.locator('#picture')
+  await input.evaluate((el: HTMLInputElement) => {
+    el.dataset.opened = 'no'
+    el.addEventListener('click', (e) => {
+      e.preventDefault()
+      el.dataset.opened = 'yes'
+    }, { once: true })
+  })
+  await ed.getByRole('button', { name: '插入图片' }).tap()
+  await expect(input).toHaveAttribute('data-opened', 'yes')
+  await input.setInputFiles(file)
 }

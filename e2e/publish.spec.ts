@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test'
-import { test, expect, expectOnScreen, type Api, type AppDriver } from './fixtures'
+import { test, expect, expectOnScreen, insertPicture, PNG, type Api, type AppDriver } from './fixtures'
 import { newToken } from '../dev-api/state'
 import { pictureFor } from '../dev-api/images'
 import { encodePng } from '../dev-api/png'
@@ -9,11 +9,6 @@ import { randomBytes } from 'node:crypto'
 // a forum directory and back, saving; the user home page with following and the blacklist.
 
 const GUIDED = { launchFlag: 'guided' }
-/** a 2x2 picture */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-)
 const TITLE = '江&湖#钓友=100%会+'
 type Gyh = { platform: { openPage(u: string): Promise<boolean> }; service: { selectData: Record<string, unknown> } }
 
@@ -53,26 +48,6 @@ async function webViewSettled(page: Page, app: AppDriver) {
   await expectOnScreen(frame)
   const below = await app.top().locator('.gyh-titlebar').evaluate((el) => el.getBoundingClientRect().bottom)
   await expect.poll(async () => (await frame.boundingBox())?.y).toBeCloseTo(below + 22, 0)
-}
-
-type PictureFile = { name: string; mimeType: string; buffer: Buffer }
-
-/**
- * Taps "插入图片" and, once the tap has opened the editor's file input (the system chooser,
- * which is kept shut here), gives that input the file as the chooser would.
- */
-async function insertPicture(ed: FrameLocator, file: PictureFile) {
-  const input = ed.locator('#picture')
-  await input.evaluate((el: HTMLInputElement) => {
-    el.dataset.opened = 'no'
-    el.addEventListener('click', (e) => {
-      e.preventDefault()
-      el.dataset.opened = 'yes'
-    }, { once: true })
-  })
-  await ed.getByRole('button', { name: '插入图片' }).tap()
-  await expect(input).toHaveAttribute('data-opened', 'yes')
-  await input.setInputFiles(file)
 }
 
 async function openEditorFromPublish(page: Page, app: AppDriver): Promise<FrameLocator> {

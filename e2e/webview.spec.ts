@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test'
-import { test, expect, expectOnScreen, localPagesWorkerActive, type Api, type AppDriver } from './fixtures'
+import { test, expect, expectOnScreen, insertPicture, localPagesWorkerActive, type Api, type AppDriver } from './fixtures'
 import { newToken } from '../dev-api/state'
 
 // The web views of the app (editor, advert, chat): where they lie from the first frame they
@@ -207,9 +207,6 @@ async function recordViolations(page: Page): Promise<string[]> {
   return seen
 }
 
-/** a 2x2 picture */
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
-
 const frameOf = (page: Page, route: string) => page.frameLocator(`.gyh-page[data-route="${route}"] iframe.gyh-web-view`)
 
 test.describe('what the local pages may load', () => {
@@ -227,10 +224,7 @@ test.describe('what the local pages may load', () => {
     await ed.locator('#title').press('Enter')
     await expect(ed.locator('#title')).toHaveValue('周末路亚 & 100%')
     // a picture: the upload token, the upload, and the picture at the public prefix
-    const input = ed.locator('#picture')
-    await input.evaluate((el: HTMLInputElement) => el.addEventListener('click', (e) => e.preventDefault(), { once: true }))
-    await ed.getByRole('button', { name: '插入图片' }).tap()
-    await input.setInputFiles({ name: '鱼获.png', mimeType: 'image/png', buffer: PNG })
+    await insertPicture(ed)
     const img = ed.locator('.ql-editor img')
     await expect(img).toBeInViewport()
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(2)

@@ -9,7 +9,7 @@ import type { Plugin } from 'vite'
 // once its first screen is drawn, the browser installs a changed one and the new version drops
 // what the old one kept. Everything else (the pages' scripts, their requests) passes it by.
 
-export const WORKER_FILE = 'sw.js'
+const WORKER_FILE = 'sw.js'
 const DIR = 'src/hybrid/html/'
 
 /** The worker's script: keeps `pages` (file names in its folder) under `version`. */

@@ -1,30 +1,12 @@
 import { localPageFile } from './bridgeProtocol'
 
-// A local web page fetched ahead of the web view that will show it: the page itself and the
-// scripts and stylesheets it names go into the browser's cache, so that the view loads without
-// a round trip for each. The page is announced as prefetched as well: the browser then takes it
-// from its cache for a few minutes without asking the server again, as it would for a page
-// checked at each use.
+// A local web page fetched ahead of the web view that will show it: its scripts and
+// stylesheets go into the browser's cache, so that the view loads without a round trip for
+// each. The page itself cannot come from that cache (a frame's document is kept apart, and each
+// opening has an address of its own): the local pages' worker keeps it instead.
 
 /** How many of the page's files are on their way at once. */
 const AT_ONCE = 2
-
-function prefetched(url: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const link = document.createElement('link')
-    link.rel = 'prefetch'
-    link.href = url
-    link.onload = () => {
-      link.remove()
-      resolve()
-    }
-    link.onerror = () => {
-      link.remove()
-      reject(new Error(`${url} could not be fetched ahead`))
-    }
-    document.head.appendChild(link)
-  })
-}
 
 async function fetched(url: string): Promise<Response> {
   const res = await fetch(url, { credentials: 'same-origin', priority: 'low' } as RequestInit)
@@ -89,6 +71,5 @@ export async function fetchLocalPage(address: string, fromRoute: string): Promis
     for (let url = queue.shift(); url; url = queue.shift()) await (await fetched(url)).arrayBuffer()
   }
   await Promise.all(Array.from({ length: Math.min(AT_ONCE, queue.length) }, worker))
-  await prefetched(page.href)
   await startWorker(page)
 }
